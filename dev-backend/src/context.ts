@@ -1,0 +1,75 @@
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { Server as IoServer, Socket } from 'socket.io'
+import { type DB, type UserRow, userByToken } from './db'
+import { devConfig } from './config'
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user?: UserRow
+  }
+  interface FastifyContextConfig {
+    /** Reachable without a login token. */
+    public?: boolean
+  }
+}
+
+/** A fault the tests ask for: applied to the next `times` requests whose path contains `path`. */
+export interface Fault {
+  path: string
+  kind: 'drop' | 'status' | 'delay' | 'cut'
+  times: number
+  status?: number
+  body?: unknown
+  ms?: number
+}
+
+export interface DevMessage {
+  kind: 'sms' | 'email'
+  to: string
+  code: string
+  time: number
+}
+
+export interface Ctx {
+  db: DB
+  devMode: boolean
+  config: typeof devConfig
+  /** Origin of this backend, for addresses of files it serves. */
+  publicOrigin: () => string
+  io: IoServer
+  faults: Fault[]
+  takeFault(path: string): Fault | undefined
+  devMessages: DevMessage[]
+  sendCode(kind: DevMessage['kind'], to: string, code: string): void
+  userFromToken(header: string | undefined): UserRow | undefined
+  isAdmin(user: UserRow | undefined): boolean
+  /** Sends 403 and returns false unless the user is the administrator. */
+  requireAdmin(req: FastifyRequest, reply: FastifyReply): boolean
+  /** Sends 403 and returns false when `userId` names someone other than the caller. */
+  checkUserId(req: FastifyRequest, reply: FastifyReply, userId: unknown): boolean
+  /** The user a socket's handshake token belongs to, if any. */
+  socketUser(socket: Socket): UserRow | undefined
+  /** True when the event's userId is the socket's own user; emits "err" otherwise. */
+  socketOwns(socket: Socket, userId: unknown): boolean
+}
+
+export function ok<T>(data: T, msg = 'success') {
+  return { ok: true, msg, data }
+}
+
+export function fail(msg: string, data: unknown = null) {
+  return { ok: false, msg, data }
+}
+
+export function bearer(header: string | undefined): string | undefined {
+  if (!header) return undefined
+  const match = /^Bearer\s+(.+)$/i.exec(header)
+  return match?.[1]?.trim()
+}
+
+export function makeUserFromToken(db: DB) {
+  return (header: string | undefined) => {
+    const token = bearer(header)
+    return token ? userByToken(db, token) : undefined
+  }
+}

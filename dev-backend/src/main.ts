@@ -1,0 +1,24 @@
+import { mkdirSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { createDevBackend } from './server'
+import { serveWeb } from './web'
+
+// `npm start`: the dev backend on API_PORT and the built app on WEB_PORT, cross-origin as in production.
+const apiPort = Number(process.env.API_PORT ?? 3002)
+const webPort = Number(process.env.WEB_PORT ?? 5173)
+const dataDir = fileURLToPath(new URL('../data', import.meta.url))
+const dbPath = process.env.DEV_DB ?? (mkdirSync(dataDir, { recursive: true }), `${dataDir}/mirevo.db`)
+const webRoot = process.env.WEB_ROOT ?? fileURLToPath(new URL('../../dist', import.meta.url))
+
+const backend = await createDevBackend({ dbPath, devMode: process.env.MIREVO_DEV !== '0' })
+await backend.listen(apiPort)
+if (process.env.NO_WEB !== '1') await serveWeb(webRoot, webPort)
+console.log(`Mirevo dev backend on http://localhost:${apiPort}`)
+if (process.env.NO_WEB !== '1') console.log(`Mirevo web app on http://localhost:${webPort}`)
+
+const stop = async () => {
+  await backend.close()
+  process.exit(0)
+}
+process.on('SIGINT', stop)
+process.on('SIGTERM', stop)

@@ -1,0 +1,63 @@
+import { test as base, expect, type Page } from '@playwright/test'
+import { apiOrigin } from './ports'
+
+export { expect }
+export { apiOrigin }
+
+export const seeded = {
+  adminUserId: process.env.VITE_ADMIN_USER_ID ?? '9b2f6c1e-4d3a-4e8b-9c7f-1a2b3c4d5e6f',
+  userId: '5f0c8b2a-7e41-4c39-b6d8-2a9e1f3c7d50',
+}
+
+export interface TestUser {
+  userId: string
+  phoneNumber: string
+  token: string
+}
+
+async function post<T>(path: string, body: unknown): Promise<T> {
+  const res = await fetch(`${apiOrigin}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body ?? {}) })
+  const json = (await res.json()) as { data: T }
+  return json.data
+}
+
+/** A fresh user of the dev backend with a login token. */
+export function newUser(fields: { username?: string; password?: string; phoneNumber?: string } = {}): Promise<TestUser> {
+  return post<TestUser>('/__dev/user', fields)
+}
+
+/** A login token for a seeded account. */
+export function tokenFor(userId: string): Promise<{ userId: string; token: string }> {
+  return post('/__dev/token', { userId })
+}
+
+/** Injects a fault into the dev backend for the next `times` requests whose path contains `path`. */
+export function injectFault(fault: { path: string; kind: 'drop' | 'status' | 'delay' | 'cut'; times?: number; status?: number; body?: unknown; ms?: number }) {
+  return post('/__dev/faults', fault)
+}
+
+export async function clearFaults() {
+  await fetch(`${apiOrigin}/__dev/faults`, { method: 'DELETE' })
+}
+
+export async function devMessages(): Promise<{ kind: string; to: string; code: string; time: number }[]> {
+  const res = await fetch(`${apiOrigin}/__dev/messages`)
+  return ((await res.json()) as { data: { kind: string; to: string; code: string; time: number }[] }).data
+}
+
+/** Stores local keys before any page script runs (for the next navigations of this page). */
+export async function presetStorage(page: Page, entries: Record<string, string>) {
+  await page.addInitScript((values) => {
+    if (sessionStorage.getItem('__preset_done')) return
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v)
+    sessionStorage.setItem('__preset_done', '1')
+  }, entries)
+}
+
+/** Opens the app at `path` logged in as `user` (its token stored as a login would). */
+export async function openAs(page: Page, user: { token: string }, path = '/chat') {
+  await presetStorage(page, { token: user.token })
+  await page.goto(path)
+}
+
+export const test = base

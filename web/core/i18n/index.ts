@@ -1,0 +1,40 @@
+import { createI18n } from 'vue-i18n'
+import type { Pinia } from 'pinia'
+import enUS from './en-US'
+import koKR from './ko-KR'
+import zhCN from './zh-CN'
+import zhTW from './zh-TW'
+import ruRU from './ru-RU'
+import { useAppStore, type Language } from '../stores/app'
+
+export const messages = { 'en-US': enUS, 'ko-KR': koKR, 'zh-CN': zhCN, 'zh-TW': zhTW, 'ru-RU': ruRU }
+
+export function createCatalogue(pinia: Pinia) {
+  const language = useAppStore(pinia).language || 'zh-CN'
+  return createI18n({
+    legacy: false,
+    locale: language,
+    fallbackLocale: 'en-US',
+    allowComposition: true,
+    missingWarn: false,
+    fallbackWarn: false,
+    messages,
+  })
+}
+
+let catalogue: ReturnType<typeof createCatalogue> | null = null
+
+export function installCatalogue(pinia: Pinia) {
+  catalogue = createCatalogue(pinia)
+  return catalogue
+}
+
+/** Looks up a catalogue key in the current language, falling back to en-US. */
+export function translate(key: string, named?: Record<string, unknown>): string {
+  if (!catalogue) return key
+  return named ? catalogue.global.t(key, named) : catalogue.global.t(key)
+}
+
+export function setLocale(locale: Language): void {
+  if (catalogue) (catalogue.global.locale as unknown as { value: string }).value = locale
+}

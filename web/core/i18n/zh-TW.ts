@@ -1,0 +1,6 @@
+export default {
+  common: {},
+  chat: {},
+  setting: {},
+  store: {},
+}

@@ -1,0 +1,56 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import naive from 'naive-ui'
+import { createHead } from '@unhead/vue/client'
+import App from './App.vue'
+import { router } from './router'
+import { installGuard } from './router/guard'
+import { setHeadManager } from './router/pageHead'
+import { installCatalogue } from './i18n'
+import { $api, $midApi, $request } from './http/clients'
+import { installIcons } from './icons'
+import { PullRefresh } from './components/PullRefresh'
+import './styles/global.css'
+
+export const pinia = createPinia()
+installGuard(router, pinia)
+const catalogue = installCatalogue(pinia)
+
+function addStyleMeta() {
+  const meta = document.createElement('meta')
+  meta.name = 'naive-ui-style'
+  document.head.appendChild(meta)
+}
+
+function addScrollbarStyle() {
+  const style = document.createElement('style')
+  style.textContent = `
+::-webkit-scrollbar { background-color: transparent; width: 5px; height: 5px; }
+::-webkit-scrollbar-thumb { background-color: rgba(0, 0, 0, 0.25); border-radius: 5px; }
+html.dark ::-webkit-scrollbar { background-color: transparent; width: 5px; height: 5px; }
+html.dark ::-webkit-scrollbar-thumb { background-color: rgba(255, 255, 255, 0.2); border-radius: 5px; }
+`
+  document.head.appendChild(style)
+}
+
+export async function bootstrapApp(): Promise<void> {
+  const app = createApp(App)
+  app.use(PullRefresh)
+  app.use(naive)
+  const head = createHead()
+  app.use(head)
+  setHeadManager(head)
+  installIcons(app)
+  addStyleMeta()
+  app.provide('$request', $request)
+  app.provide('$api', $api)
+  app.provide('$midApi', $midApi)
+  addScrollbarStyle()
+  app.use(pinia)
+  app.use(catalogue)
+  app.use(router)
+  await router.isReady()
+  app.mount('#app')
+}
+
+void bootstrapApp()

@@ -1,0 +1,8 @@
+import { createRouter, createWebHistory } from 'vue-router'
+import { routes } from './routes'
+
+export const router = createRouter({
+  history: createWebHistory('/'),
+  routes,
+  scrollBehavior: () => ({ left: 0, top: 0 }),
+})
