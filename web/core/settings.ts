@@ -42,8 +42,8 @@ export const adminUserId = text('VITE_ADMIN_USER_ID', '9b2f6c1e-4d3a-4e8b-9c7f-1
 export const secondAdminUserId = text('VITE_SECOND_ADMIN_USER_ID', '3c5e7a9b-1d2f-4a6c-8e0b-2f4d6a8c0e1b')
 
 /** Model selector values sent with chat requests; not secrets, the backend decides what a caller may use. */
-export const modelSelectorGpt35 = text('VITE_MODEL_SELECTOR_GPT35', 'gpt-3.5-turbo')
-export const modelSelectorGpt4 = text('VITE_MODEL_SELECTOR_GPT4', 'gpt-4')
+export const modelSelectorGpt35 = text('VITE_MODEL_SELECTOR_GPT35', 'aae1fd587ce0ed0d30c6391f04a0b36ced072f4567426f45594cd619c075f189')
+export const modelSelectorGpt4 = text('VITE_MODEL_SELECTOR_GPT4', '75f88a8dd70a74078ebf972c6514c6661d7a53c76863def83bfe21fecd6369df')
 
 /** Reverse-geocoding provider (scheme included) and its service key. */
 export const mapHost = text('VITE_MAP_HOST', `${apiHost}/__map/`).replace(/\/?$/, '/')
