@@ -1,6 +1,8 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { NaiveUiResolver } from 'unplugin-vue-components/resolvers'
 import { readFileSync } from 'node:fs'
 
 // .env.example holds the default of every VITE_ setting; the environment or a .env file overrides it.
@@ -17,7 +19,12 @@ export default defineConfig({
   resolve: {
     alias: { '@': fileURLToPath(new URL('./web', import.meta.url)) },
   },
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    // Naive UI components used in templates are imported where they are used, so each page chunk
+    // carries only its own controls.
+    Components({ dts: false, dirs: [], resolvers: [NaiveUiResolver()] }),
+  ],
   build: {
     outDir: process.env.MIREVO_OUT_DIR ?? fileURLToPath(new URL('./dist', import.meta.url)),
     emptyOutDir: true,

@@ -1,6 +1,5 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import naive from 'naive-ui'
 import { createHead } from '@unhead/vue/client'
 import App from './App.vue'
 import { router } from './router'
@@ -36,7 +35,6 @@ html.dark ::-webkit-scrollbar-thumb { background-color: rgba(255, 255, 255, 0.2)
 export async function bootstrapApp(): Promise<void> {
   const app = createApp(App)
   app.use(PullRefresh)
-  app.use(naive)
   const head = createHead()
   app.use(head)
   setHeadManager(head)
