@@ -7,13 +7,25 @@ import zhTW from './zh-TW'
 import ruRU from './ru-RU'
 import { useAppStore, type Language } from '../stores/app'
 
-export const messages = { 'en-US': enUS, 'ko-KR': koKR, 'zh-CN': zhCN, 'zh-TW': zhTW, 'ru-RU': ruRU }
+export type CatalogueMessages = typeof enUS
+
+export const messages: Record<Language, Partial<Record<keyof CatalogueMessages, Record<string, string>>>> = {
+  'en-US': enUS,
+  'ko-KR': koKR,
+  'zh-CN': zhCN,
+  'zh-TW': zhTW,
+  'ru-RU': ruRU,
+}
+
+/** The stored language as the catalogue takes it at creation: zh-CN when nothing usable is stored. */
+export function initialLanguage(stored: unknown): string {
+  return typeof stored === 'string' && stored !== '' ? stored : 'zh-CN'
+}
 
 export function createCatalogue(pinia: Pinia) {
-  const language = useAppStore(pinia).language || 'zh-CN'
   return createI18n({
     legacy: false,
-    locale: language,
+    locale: initialLanguage(useAppStore(pinia).language),
     fallbackLocale: 'en-US',
     allowComposition: true,
     missingWarn: false,
