@@ -1,0 +1,262 @@
+import type { FastifyInstance } from 'fastify'
+import { randomBytes } from 'node:crypto'
+import { deflateSync } from 'node:zlib'
+import { type Ctx, fail, ok } from '../context'
+import { now } from '../db'
+
+// The app frame and the chat page: server notice, daily sign-in, home cards, read-aloud audio,
+// picture export and picture upload.
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff
+  for (const b of buf) c = crcTable[(c ^ b) & 0xff]! ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+function chunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4)
+  len.writeUInt32BE(data.length)
+  const td = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(td))
+  return Buffer.concat([len, td, crc])
+}
+/** A small solid-colour PNG, so the home cards have real pictures to load. */
+export function solidPng(width: number, height: number, rgb: [number, number, number]): Buffer {
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(width, 0)
+  ihdr.writeUInt32BE(height, 4)
+  ihdr[8] = 8
+  ihdr[9] = 2
+  const row = Buffer.alloc(1 + width * 3)
+  for (let x = 0; x < width; x++) row.set(rgb, 1 + x * 3)
+  const raw = Buffer.concat(Array.from({ length: height }, () => row))
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
+}
+
+/** A short 16-bit mono WAV tone whose pitch follows the text, standing in for speech. */
+function toneWav(text: string): Buffer {
+  const rate = 8000
+  const samples = rate / 2
+  const freq = 300 + (text.length % 20) * 20
+  const data = Buffer.alloc(samples * 2)
+  for (let i = 0; i < samples; i++) data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * freq * i) / rate) * 8000), i * 2)
+  const head = Buffer.alloc(44)
+  head.write('RIFF', 0)
+  head.writeUInt32LE(36 + data.length, 4)
+  head.write('WAVEfmt ', 8)
+  head.writeUInt32LE(16, 16)
+  head.writeUInt16LE(1, 20)
+  head.writeUInt16LE(1, 22)
+  head.writeUInt32LE(rate, 24)
+  head.writeUInt32LE(rate * 2, 28)
+  head.writeUInt16LE(2, 32)
+  head.writeUInt16LE(16, 34)
+  head.write('data', 36)
+  head.writeUInt32LE(data.length, 40)
+  return Buffer.concat([head, data])
+}
+
+function today(): string {
+  const d = new Date()
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+}
+
+const homeRoles = [
+  { name: '英语老师', description: '陪你练习英语口语，纠正语法和发音。', content: '请你扮演一位耐心的英语老师，帮我练习英语。' },
+  { name: '周报助手', description: '把零散的工作记录整理成一份条理清楚的周报。', content: '请把我接下来给出的工作记录整理成周报。' },
+  { name: '小红书写手', description: '写出吸引人的种草文案。', content: '请你扮演小红书文案写手。' },
+  { name: '代码审查', description: '指出代码中的问题并给出修改建议。', content: '请你扮演资深工程师审查我的代码。' },
+  { name: '旅行规划', description: '根据时间和预算规划行程。', content: '请你帮我规划一次旅行。' },
+  { name: '诗人', description: '按主题写一首现代诗。', content: '请你扮演一位诗人。' },
+  { name: '面试官', description: '模拟技术面试并点评回答。', content: '请你扮演技术面试官。' },
+  { name: '翻译', description: '中英互译，保留语气。', content: '请你扮演翻译，把我的话译成英文。' },
+  { name: '心理咨询', description: '倾听并给出温和的建议。', content: '请你扮演心理咨询师。' },
+]
+
+const promptShortcuts = [
+  { label: '翻译助手', value: '你是一名专业翻译，把用户的话翻译成地道的英文。' },
+  { label: '代码专家', value: '你是一名资深程序员，回答时给出可运行的代码。' },
+  { label: '写作导师', value: '你是一名写作导师，帮助用户润色文章。' },
+]
+
+export default function frameRoutes(app: FastifyInstance, ctx: Ctx) {
+  const { db } = ctx
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS web_notify (
+      id INTEGER PRIMARY KEY AUTOINCREMENT, title TEXT NOT NULL, content TEXT NOT NULL,
+      createTime TEXT NOT NULL, bandVersion TEXT NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS sign_in (userId TEXT NOT NULL, day TEXT NOT NULL, createTime TEXT NOT NULL, PRIMARY KEY (userId, day));
+    CREATE TABLE IF NOT EXISTS sign_reward (userId TEXT PRIMARY KEY, fastPaint INTEGER NOT NULL DEFAULT 0, createTime TEXT NOT NULL);
+    CREATE TABLE IF NOT EXISTS recommend_draw (
+      id INTEGER PRIMARY KEY AUTOINCREMENT, url TEXT NOT NULL, avatar TEXT NOT NULL, username TEXT NOT NULL,
+      prompt TEXT NOT NULL, createTime TEXT NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS home_role (
+      id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, description TEXT NOT NULL, content TEXT NOT NULL, image TEXT NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS stored_file (name TEXT PRIMARY KEY, type TEXT NOT NULL, body BLOB NOT NULL, createTime TEXT NOT NULL);
+  `)
+  if (!db.prepare('SELECT 1 FROM web_notify LIMIT 1').get()) {
+    db.prepare('INSERT INTO web_notify (title, content, createTime, bandVersion) VALUES (?, ?, ?, ?)').run(
+      '版本更新',
+      '<p>新增 <b>多会话同时回答</b></p>\n  <p>修复了若干问题</p>',
+      '2026-01-05 10:00:00',
+      '1.0.0',
+    )
+  }
+  if (!db.prepare('SELECT 1 FROM home_role LIMIT 1').get()) {
+    const insert = db.prepare('INSERT INTO home_role (name, description, content, image) VALUES (?, ?, ?, ?)')
+    homeRoles.forEach((r, i) => insert.run(r.name, r.description, r.content, i % 3 === 1 ? '' : `/files/pic/role${i}.png`))
+  }
+  if (!db.prepare('SELECT 1 FROM recommend_draw LIMIT 1').get()) {
+    const insert = db.prepare('INSERT INTO recommend_draw (url, avatar, username, prompt, createTime) VALUES (?, ?, ?, ?, ?)')
+    for (let i = 0; i < 5; i++) insert.run(`/files/pic/draw${i}.png`, `/files/pic/avatar${i}.png`, `画师${i + 1}`, `a quiet lake at dawn, style ${i}`, `2026-01-0${i + 1} 12:00:00`)
+  }
+
+  // Stored addresses are paths; answers carry them on this backend's origin.
+  const abs = (path: string) => (path && path.startsWith('/') ? `${ctx.publicOrigin()}${path}` : path)
+
+  function storeFile(type: string, body: Buffer, ext: string, prefix = 'up-'): string {
+    const name = `${prefix}${Date.now()}${randomBytes(4).toString('hex')}.${ext}`
+    db.prepare('INSERT INTO stored_file (name, type, body, createTime) VALUES (?, ?, ?, ?)').run(name, type, body, now())
+    return `${ctx.publicOrigin()}/files/up/${name}`
+  }
+
+  app.get('/files/pic/:name', { config: { public: true } }, async (req, reply) => {
+    const { name } = req.params as { name: string }
+    const m = /^(role|draw|avatar)(\d+)\.png$/.exec(name)
+    if (!m) return reply.code(404).send(fail('not found'))
+    const n = Number(m[2])
+    const colour: [number, number, number] = [(60 + n * 40) % 256, (120 + n * 25) % 256, (200 + n * 15) % 256]
+    return reply.type('image/png').header('Cache-Control', 'max-age=3600').send(solidPng(m[1] === 'draw' ? 96 : 32, m[1] === 'draw' ? 64 : 32, colour))
+  })
+
+  app.get('/files/up/:name', { config: { public: true } }, async (req, reply) => {
+    const { name } = req.params as { name: string }
+    const row = db.prepare('SELECT type, body FROM stored_file WHERE name = ?').get(name) as { type: string; body: Buffer } | undefined
+    if (!row) return reply.code(404).send(fail('not found'))
+    // Exported chat pictures download under their own name even from another origin.
+    if (name.startsWith('shot-')) reply.header('Content-Disposition', 'attachment; filename="chat-shot.png"')
+    return reply.type(row.type).send(row.body)
+  })
+
+  app.get('/files/audio/:id', { config: { public: true } }, async (req, reply) => {
+    const { id } = req.params as { id: string }
+    return reply.type('audio/wav').send(toneWav(decodeURIComponent(id)))
+  })
+
+  // Server notice: public, the phone shell reads it with its own request.
+  app.post('/api/getWebNotify', { config: { public: true } }, async () => {
+    const row = db.prepare('SELECT title, content, createTime, bandVersion FROM web_notify ORDER BY id DESC LIMIT 1').get()
+    return row ? ok(row) : fail('暂无公告')
+  })
+  if (ctx.devMode) {
+    app.post('/__dev/notify', { config: { public: true } }, async (req) => {
+      const body = (req.body ?? {}) as { title?: string; content?: string; bandVersion?: string }
+      db.prepare('INSERT INTO web_notify (title, content, createTime, bandVersion) VALUES (?, ?, ?, ?)').run(
+        body.title ?? '公告',
+        body.content ?? '',
+        now(),
+        String(body.bandVersion ?? Date.now()),
+      )
+      return ok(null)
+    })
+    app.post('/__dev/unsign', { config: { public: true } }, async (req) => {
+      const { userId } = (req.body ?? {}) as { userId?: string }
+      db.prepare('DELETE FROM sign_in WHERE userId = ?').run(userId ?? '')
+      return ok(null)
+    })
+  }
+
+  app.post('/api/getSignDate', async (req) => {
+    const user = req.user!
+    const rows = db.prepare('SELECT day FROM sign_in WHERE userId = ? ORDER BY day').all(user.userId) as { day: string }[]
+    return ok(rows.map((r) => r.day))
+  })
+
+  app.post('/api/getUserSignStatus', async (req) => {
+    const user = req.user!
+    return ok(!!db.prepare('SELECT 1 FROM sign_in WHERE userId = ? AND day = ?').get(user.userId, today()))
+  })
+
+  app.post('/api/userSign', async (req) => {
+    const user = req.user!
+    const body = (req.body ?? {}) as { createTime?: string }
+    if (!/^\d{10,}$/.test(String(body.createTime ?? ''))) return fail('签到时间无效')
+    const day = today()
+    if (db.prepare('SELECT 1 FROM sign_in WHERE userId = ? AND day = ?').get(user.userId, day)) return fail('今日已签到，明天再来吧')
+    db.prepare('INSERT INTO sign_in (userId, day, createTime) VALUES (?, ?, ?)').run(user.userId, day, String(body.createTime))
+    // The first five of the day get fast paintings.
+    const rank = (db.prepare('SELECT COUNT(*) AS n FROM sign_in WHERE day = ?').get(day) as { n: number }).n
+    const gain = rank <= 5 ? 3 : 0
+    db.prepare(
+      `INSERT INTO sign_reward (userId, fastPaint, createTime) VALUES (?, ?, ?)
+       ON CONFLICT(userId) DO UPDATE SET fastPaint = fastPaint + excluded.fastPaint, createTime = excluded.createTime`,
+    ).run(user.userId, gain, now())
+    return ok(null, gain ? `签到成功，获得${gain}次快速绘画` : '签到成功')
+  })
+
+  app.post('/api/getRecommendDraw', { config: { public: true } }, async (req) => {
+    const pageSize = Math.min(Math.max(Number((req.body as { pageSize?: number } | undefined)?.pageSize ?? 5) || 5, 1), 20)
+    const rows = db.prepare('SELECT id, url, avatar, username, prompt, createTime FROM recommend_draw ORDER BY id LIMIT ?').all(pageSize) as Record<string, string>[]
+    return ok(rows.map((r) => ({ ...r, url: abs(r.url!), avatar: abs(r.avatar!) })))
+  })
+
+  app.post('/api/getHomeRole', { config: { public: true } }, async (req) => {
+    const pageSize = Math.min(Math.max(Number((req.body as { pageSize?: number } | undefined)?.pageSize ?? 9) || 9, 1), 30)
+    const rows = db.prepare('SELECT id, name, description, content, image FROM home_role ORDER BY id LIMIT ?').all(pageSize) as Record<string, string>[]
+    return ok(rows.map((r) => ({ ...r, image: abs(r.image!) })))
+  })
+
+  app.post('/api/PromptList', { config: { public: true } }, async () => ok(promptShortcuts))
+
+  // Paths another area may already serve: registered once every route file has run, only when free.
+  void app.register(async (late) => {
+    const free = (url: string) => !late.hasRoute({ method: 'POST', url })
+
+    if (free('/api/getSignReward')) {
+      late.post('/api/getSignReward', async (req) => {
+        const row = db.prepare('SELECT userId, fastPaint, createTime FROM sign_reward WHERE userId = ?').get(req.user!.userId)
+        return ok(row ?? {})
+      })
+    }
+
+    if (free('/api/getAudio')) {
+      late.post('/api/getAudio', async (req) => {
+        const { text } = (req.body ?? {}) as { text?: string }
+        if (!text) return fail('没有可朗读的内容')
+        return ok(`${ctx.publicOrigin()}/files/audio/${encodeURIComponent(text.slice(0, 40))}`)
+      })
+    }
+
+    if (free('/api/base64ToImage')) {
+      late.post('/api/base64ToImage', async (req) => {
+        const { base64 } = (req.body ?? {}) as { base64?: string }
+        const m = /^data:image\/png;base64,([A-Za-z0-9+/=]+)$/.exec(String(base64 ?? ''))
+        if (!m) return fail('图片数据无效')
+        const body = Buffer.from(m[1]!, 'base64')
+        if (body.subarray(1, 4).toString('ascii') !== 'PNG') return fail('图片数据无效')
+        return ok({ image: storeFile('image/png', body, 'png', 'shot-') })
+      })
+    }
+
+    if (free('/api/getPaintText')) {
+      late.post('/api/getPaintText', async (req, reply) => {
+        if (!req.isMultipart()) return reply.code(400).send(fail('请上传图片'))
+        const file = await req.file()
+        if (!file || file.fieldname !== 'image') return reply.code(400).send(fail('请上传图片'))
+        const type = file.mimetype
+        const ext = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/jpg': 'jpg', 'image/gif': 'gif' }[type]
+        if (!ext) return reply.code(400).send(fail('只支持 png、jpeg、gif 图片'))
+        const body = await file.toBuffer()
+        return ok({ image: storeFile(type, body, ext) })
+      })
+    }
+  })
+}
