@@ -1,0 +1,194 @@
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { randomInt } from 'node:crypto'
+import { type Ctx, fail, ok } from '../context'
+import { type UserRow, createUser, hashPassword, issueToken, publicUser, verifyPassword } from '../db'
+
+// Login, registration and password reset. Codes go only to the dev message log; each one belongs
+// to one phone or address and one purpose, expires, and is used once.
+
+type Purpose = 'sms' | 'email' | 'reset'
+
+interface CodeRow {
+  id: number
+  purpose: Purpose
+  target: string
+  code: string
+  expiresAt: number
+  used: number
+}
+
+const phoneRe = /^1[3-9]\d{9}$/
+const emailRe = /^[a-zA-Z0-9_-]+(\.[a-zA-Z0-9_-]+)*@[a-zA-Z0-9_-]+(\.[a-zA-Z0-9_-]+)+$/
+/** Wrong tries after which a recipient's outstanding codes stop working. */
+const maxWrongTries = 5
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+
+export default function authRoutes(app: FastifyInstance, ctx: Ctx) {
+  const { db } = ctx
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS auth_codes (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      purpose TEXT NOT NULL,
+      target TEXT NOT NULL,
+      code TEXT NOT NULL,
+      expiresAt INTEGER NOT NULL,
+      used INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE INDEX IF NOT EXISTS auth_codes_target ON auth_codes (purpose, target);
+  `)
+
+  const defaultLifetime = Number(process.env.DEV_CODE_TTL_MS ?? 300_000)
+  // Dev only: a shorter lifetime for the codes of one recipient, so tests can watch a code expire.
+  const lifetimeFor = new Map<string, number>()
+  const wrongTries = new Map<string, number>()
+
+  const byPhone = db.prepare('SELECT * FROM users WHERE phoneNumber = ?')
+  const byEmail = db.prepare('SELECT * FROM users WHERE email = ? COLLATE NOCASE')
+  const userByPhone = (phone: string) => byPhone.get(phone) as UserRow | undefined
+  const userByEmail = (email: string) => byEmail.get(email) as UserRow | undefined
+  const userByAccount = (account: string) => (account.includes('@') ? userByEmail(account) : userByPhone(account))
+
+  function sendCode(purpose: Purpose, target: string) {
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+    const lifetime = lifetimeFor.get(target) ?? defaultLifetime
+    db.prepare('INSERT INTO auth_codes (purpose, target, code, expiresAt) VALUES (?, ?, ?, ?)').run(purpose, target, code, Date.now() + lifetime)
+    wrongTries.delete(`${purpose}:${target}`)
+    ctx.sendCode(target.includes('@') ? 'email' : 'sms', target, code)
+  }
+
+  /** The live code row, or the refusal text. Consuming marks it used. */
+  function checkCode(purpose: Purpose, target: string, code: string, consume: boolean): string | null {
+    const key = `${purpose}:${target}`
+    if (!code) return '请输入验证码'
+    if ((wrongTries.get(key) ?? 0) >= maxWrongTries) return '验证码错误次数过多，请重新获取'
+    const row = db
+      .prepare('SELECT * FROM auth_codes WHERE purpose = ? AND target = ? AND code = ? ORDER BY id DESC LIMIT 1')
+      .get(purpose, target, code) as CodeRow | undefined
+    if (!row) {
+      wrongTries.set(key, (wrongTries.get(key) ?? 0) + 1)
+      return '验证码错误'
+    }
+    if (row.used) return '验证码已使用，请重新获取'
+    if (row.expiresAt <= Date.now()) return '验证码已过期，请重新获取'
+    if (consume) db.prepare('UPDATE auth_codes SET used = 1 WHERE id = ?').run(row.id)
+    return null
+  }
+
+  const refuse = (reply: FastifyReply, msg: string) => reply.code(400).send(fail(msg))
+  const pub = { config: { public: true } }
+
+  // Password login: an e-mail account or a phone number (a JSON number) with the password.
+  app.post('/login/login', pub, async (req, reply) => {
+    const body = (req.body ?? {}) as Record<string, unknown>
+    const email = text(body.email).trim()
+    const phone = text(body.phoneNumber).trim()
+    const password = text(body.password)
+    const user = email ? userByEmail(email) : phone ? userByPhone(phone) : undefined
+    if (!user || !password || !verifyPassword(password, user.passwordHash)) return refuse(reply, '账号或密码错误')
+    if (user.status !== 1) return refuse(reply, '账号已被禁用')
+    return ok({ data: publicUser(user), token: issueToken(db, user.userId) }, '登录成功')
+  })
+
+  app.post('/api/sendSMS', pub, async (req, reply) => {
+    const phone = text((req.body as Record<string, unknown> | undefined)?.phoneNum)
+    if (!phoneRe.test(phone)) return refuse(reply, '手机号格式不正确')
+    sendCode('sms', phone)
+    return ok(null, '验证码已发送')
+  })
+
+  app.post('/api/checkSMS', pub, async (req, reply) => {
+    const body = (req.body ?? {}) as Record<string, unknown>
+    const refusal = checkCode('sms', text(body.phoneNum), text(body.smsCode), false)
+    if (refusal) return refuse(reply, refusal)
+    return ok(null, '验证成功')
+  })
+
+  // SMS login: the token only for a live code sent to this phone.
+  app.post('/api/getUserInfoByPhone', pub, async (req, reply) => {
+    const body = (req.body ?? {}) as Record<string, unknown>
+    const phone = text(body.phoneNum)
+    const user = userByPhone(phone)
+    if (!user) return refuse(reply, '该手机号未注册')
+    const refusal = checkCode('sms', phone, text(body.smsCode), true)
+    if (refusal) return refuse(reply, refusal)
+    if (user.status !== 1) return refuse(reply, '账号已被禁用')
+    return { ok: true, msg: '登录成功', data: publicUser(user), token: issueToken(db, user.userId) }
+  })
+
+  app.post('/api/registerByPhone', pub, async (req, reply) => {
+    const body = (req.body ?? {}) as Record<string, unknown>
+    const phone = text(body.phoneNum)
+    const password = text(body.password)
+    if (!phoneRe.test(phone)) return refuse(reply, '手机号格式不正确')
+    if (!password) return refuse(reply, '请输入密码')
+    if (userByPhone(phone)) return refuse(reply, '该手机号已注册')
+    const refusal = checkCode('sms', phone, text(body.smsCode), true)
+    if (refusal) return refuse(reply, refusal)
+    const invitedCode = text(body.invitedCode).trim()
+    const inviter = invitedCode
+      ? (db.prepare('SELECT userId FROM users WHERE invitedCode = ? COLLATE NOCASE').get(invitedCode) as { userId: string } | undefined)
+      : undefined
+    createUser(db, { username: `用户${phone.slice(-4)}`, password, phoneNumber: phone, invitedBy: inviter?.userId ?? null })
+    return ok(null, '注册成功')
+  })
+
+  app.post('/api/registerByEmail', pub, async (req, reply) => {
+    const email = text((req.body as Record<string, unknown> | undefined)?.email).trim()
+    if (!emailRe.test(email)) return refuse(reply, '请输入正确的邮箱')
+    if (userByEmail(email)) return refuse(reply, '该邮箱已经注册过了')
+    sendCode('email', email.toLowerCase())
+    return ok(null, '验证码发送成功')
+  })
+
+  app.post('/api/EmailVerify', pub, async (req, reply) => {
+    const body = (req.body ?? {}) as Record<string, unknown>
+    const refusal = checkCode('email', text(body.email).trim().toLowerCase(), text(body.verifyCode), false)
+    if (refusal) return refuse(reply, refusal)
+    return ok(null, '验证成功')
+  })
+
+  app.post('/api/emailRegister', pub, async (req, reply) => {
+    const body = (req.body ?? {}) as Record<string, unknown>
+    const email = text(body.email).trim()
+    const password = text(body.password)
+    if (!emailRe.test(email)) return refuse(reply, '请输入正确的邮箱')
+    if (!password) return refuse(reply, '请输入密码')
+    if (userByEmail(email)) return refuse(reply, '该邮箱已经注册过了')
+    const refusal = checkCode('email', email.toLowerCase(), text(body.verifyCode), true)
+    if (refusal) return refuse(reply, refusal)
+    createUser(db, { username: email.split('@')[0]!, password, email })
+    return ok(null, '注册成功')
+  })
+
+  // Reset codes go to the phone or the address of an existing account.
+  app.post('/api/findPassword', pub, async (req, reply) => {
+    const account = text((req.body as Record<string, unknown> | undefined)?.account).trim()
+    const user = userByAccount(account)
+    if (!user) return refuse(reply, '该账号未注册')
+    sendCode('reset', account.includes('@') ? account.toLowerCase() : account)
+    return ok(null, '验证码已发送')
+  })
+
+  app.post('/api/resetPassword', pub, async (req, reply) => {
+    const body = (req.body ?? {}) as Record<string, unknown>
+    const account = text(body.account).trim()
+    const newPassword = text(body.newPassword)
+    if (!newPassword) return refuse(reply, '请输入新密码')
+    const user = userByAccount(account)
+    if (!user) return refuse(reply, '该账号未注册')
+    const refusal = checkCode('reset', account.includes('@') ? account.toLowerCase() : account, text(body.verifyCode), true)
+    if (refusal) return refuse(reply, refusal)
+    db.prepare('UPDATE users SET passwordHash = ? WHERE userId = ?').run(hashPassword(newPassword), user.userId)
+    return ok(null, '重置密码成功')
+  })
+
+  if (ctx.devMode) {
+    app.post('/__dev/codeLifetime', pub, async (req) => {
+      const body = (req.body ?? {}) as { to?: string; ms?: number }
+      const to = text(body.to).trim().toLowerCase()
+      if (to) lifetimeFor.set(to, Math.max(0, Number(body.ms ?? defaultLifetime)))
+      return ok(null)
+    })
+  }
+}
