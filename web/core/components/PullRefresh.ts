@@ -1,6 +1,11 @@
 import type { App } from 'vue'
+import PullRefreshControl from './PullRefreshControl.vue'
 
-/** Pull-to-refresh control; the component is registered by the chat page's list. */
+/** Pull-to-refresh control, registered as `PullRefresh` for the chat page's list. */
 export const PullRefresh = {
-  install(_app: App) {},
+  install(app: App) {
+    app.component('PullRefresh', PullRefreshControl)
+  },
 }
+
+export { PullRefreshControl }
