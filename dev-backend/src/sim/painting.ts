@@ -1,0 +1,141 @@
+import { createHash, randomBytes } from 'node:crypto'
+import { deflateSync } from 'node:zlib'
+import type { DB } from '../db'
+
+// Stand-in for the painting service: tasks, their progress, generated pictures, upscales,
+// variations and describe answers. Pictures are drawn from their name, so nothing is stored.
+
+export interface PaintTaskRow {
+  hash: string
+  userId: string
+  url: string
+  content: string
+  flags: number
+  options: string
+  createTime: number
+  deleted: number
+}
+
+export function createPaintTables(db: DB) {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS paint_task (
+      hash TEXT PRIMARY KEY, userId TEXT NOT NULL, url TEXT NOT NULL, content TEXT NOT NULL,
+      flags INTEGER NOT NULL, options TEXT NOT NULL, createTime INTEGER NOT NULL, deleted INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE INDEX IF NOT EXISTS paint_task_user ON paint_task (userId, createTime);
+    CREATE TABLE IF NOT EXISTS paint_option (custom TEXT PRIMARY KEY, hash TEXT NOT NULL, label TEXT NOT NULL);
+    CREATE TABLE IF NOT EXISTS gallery_item (
+      id INTEGER PRIMARY KEY AUTOINCREMENT, hash TEXT NOT NULL UNIQUE, userId TEXT NOT NULL, url TEXT NOT NULL,
+      description TEXT NOT NULL, categorys TEXT NOT NULL, createTime INTEGER NOT NULL, uses INTEGER NOT NULL DEFAULT 0
+    );
+  `)
+}
+
+// ---- pictures ----
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff
+  for (const b of buf) c = crcTable[(c ^ b) & 0xff]! ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4)
+  len.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([len, body, crc])
+}
+
+export function drawPng(width: number, height: number, pixel: (x: number, y: number) => [number, number, number]): Buffer {
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(width, 0)
+  ihdr.writeUInt32BE(height, 4)
+  ihdr[8] = 8
+  ihdr[9] = 2
+  const raw = Buffer.alloc(height * (1 + width * 3))
+  for (let y = 0; y < height; y++) {
+    const row = y * (1 + width * 3)
+    for (let x = 0; x < width; x++) raw.set(pixel(x, y), row + 1 + x * 3)
+  }
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+  return Buffer.concat([signature, pngChunk('IHDR', ihdr), pngChunk('IDAT', deflateSync(raw)), pngChunk('IEND', Buffer.alloc(0))])
+}
+
+function colourOf(seed: string, n: number): [number, number, number] {
+  const d = createHash('sha1').update(`${seed}:${n}`).digest()
+  return [d[0]!, d[1]!, d[2]!]
+}
+
+/**
+ * The picture for a name "<seed>-<g|s>-<percent>.png": a 2×2 grid or a single picture, dimmed
+ * while the task is under way. Null for any other name.
+ */
+export function pictureFor(name: string): Buffer | null {
+  const m = /^([a-f0-9]{8,40})-([gs])-(\d{1,3})\.png$/.exec(name)
+  if (!m) return null
+  const [, seed, kind, pct] = m
+  const light = Math.min(Number(pct), 100) / 100
+  const size = 64
+  const tiles = [0, 1, 2, 3].map((i) => colourOf(seed!, i))
+  return drawPng(size, size, (x, y) => {
+    const tile = kind === 'g' ? (y < size / 2 ? 0 : 2) + (x < size / 2 ? 0 : 1) : 0
+    const [r, g, b] = tiles[tile]!
+    const stripe = (x + y) % 16 < 2 ? 0.8 : 1
+    return [Math.round(r * light * stripe), Math.round(g * light * stripe), Math.round(b * light * stripe)]
+  })
+}
+
+export const newHash = () => randomBytes(10).toString('hex')
+export const pictureUrl = (origin: string, seed: string, kind: 'g' | 's', pct = 100) => `${origin}/paint/pic/${seed}-${kind}-${pct}.png`
+
+// ---- prompts ----
+
+const stripPattern = /--ar.*|--s.*|--niji.*|--v.*|(\*\*)+|<[^>]+>|- Variations.*|- <@.*|- Image.*/gi
+export const stripPrompt = (text: string) => text.replace(stripPattern, '').trim()
+
+const dictionary: [RegExp, string][] = [
+  [/可爱的?/g, 'cute '],
+  [/猫/g, 'cat '],
+  [/狗/g, 'dog '],
+  [/女孩/g, 'girl '],
+  [/男孩/g, 'boy '],
+  [/汽车/g, 'car '],
+  [/街景/g, 'street view '],
+  [/日落/g, 'sunset '],
+  [/森林/g, 'forest '],
+  [/海/g, 'sea '],
+  [/山/g, 'mountain '],
+  [/一只|一个|一幅/g, 'a '],
+  [/在/g, 'in '],
+  [/不要/g, 'no '],
+]
+
+/** A deterministic "translation": known words become English, anything else Chinese is dropped. */
+export function translateToEnglish(text: string): string {
+  let out = text
+  for (const [pattern, word] of dictionary) out = out.replace(pattern, word)
+  out = out.replace(/[\u4e00-\u9fa5\u3000-\u303f\uff00-\uffef]+/g, ' ')
+  return out.replace(/\s+/g, ' ').trim()
+}
+
+/** The suggestions of a describe task, as the service phrases them. */
+export function describePrompts(url: string): string[] {
+  const seed = createHash('sha1').update(url).digest('hex').slice(0, 6)
+  return [
+    `1️⃣ a dreamy landscape with soft light, tone ${seed} --ar 1:1`,
+    `2️⃣ **an illustration** of a quiet street at dusk --v 6`,
+    `3️⃣ a watercolor portrait, pastel colors <@${seed}>`,
+    `4️⃣ a cinematic wide shot, volumetric fog --niji 6`,
+  ]
+}
+
+/** Progress steps of a simulated task, the last one ends it. */
+export const progressSteps = ['0%', '45%', '80%']
