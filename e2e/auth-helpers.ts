@@ -1,0 +1,58 @@
+import { expect, type Page } from '@playwright/test'
+import { apiOrigin, devMessages } from './fixtures'
+
+// Shared steps of the sign-in browser tests.
+
+/** A phone number no other test uses. */
+export function freshPhone(): string {
+  return `15${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`
+}
+
+export function freshEmail(): string {
+  return `t${Date.now().toString(36)}${Math.floor(Math.random() * 1e6)}@mail.com`
+}
+
+/** The newest code the dev backend sent to `to`, waiting for it to arrive. */
+export async function codeSentTo(to: string, after = 0): Promise<string> {
+  let code = ''
+  await expect
+    .poll(async () => {
+      const mine = (await devMessages()).filter((m) => m.to === to.toLowerCase() && m.time >= after)
+      code = mine.at(-1)?.code ?? ''
+      return code
+    })
+    .not.toBe('')
+  return code
+}
+
+/** Codes sent to `to` from now on live `ms` milliseconds (dev backend only). */
+export async function setCodeLifetime(to: string, ms: number) {
+  await fetch(`${apiOrigin}/__dev/codeLifetime`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ to, ms }) })
+}
+
+export const panel = (page: Page) => page.locator('[data-test="auth-panel"]')
+
+/** A toast of the control kit with this text. */
+export const toast = (page: Page, text: string | RegExp) => page.locator('.n-message').filter({ hasText: text })
+
+/** The "userInfo" store of the running app. */
+export function userInfo(page: Page): Promise<{ isLogin?: boolean; username?: string; userId?: string } | undefined> {
+  return page.evaluate(() => {
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__
+    return app.config.globalProperties.$pinia.state.value.userInfo
+  })
+}
+
+/** Waits until the app shows the chat route with a logged-in user. */
+export async function expectLoggedInOnChat(page: Page, username?: string) {
+  await expect(page).toHaveURL(/\/chat/)
+  await expect.poll(async () => (await userInfo(page))?.isLogin ?? false, { timeout: 15_000 }).toBe(true)
+  if (username) expect((await userInfo(page))?.username).toBe(username)
+}
+
+/** Password login on the login page, first tab. */
+export async function passwordLogin(page: Page, account: string, password: string) {
+  await panel(page).getByPlaceholder('请输入账号').fill(account)
+  await panel(page).getByPlaceholder('密码').fill(password)
+  await panel(page).getByRole('button', { name: '登录' }).click()
+}
