@@ -1,0 +1,220 @@
+import { defineStore } from 'pinia'
+import { appStorage } from '../storage'
+import { router } from '../router'
+import { followOtherTabs } from './persist'
+
+/** A message of a conversation. */
+export interface ChatMessage {
+  dateTime: string
+  text: string
+  chatId?: number
+  inversion?: boolean
+  error?: boolean
+  loading?: boolean
+  newChat?: boolean
+  modify?: boolean
+  fnCall?: boolean
+  conversationOptions?: Record<string, any> | null
+  requestOptions?: { prompt: string; options?: Record<string, any> | null }
+  [extra: string]: unknown
+}
+
+export interface ChatHistoryEntry {
+  uuid: number
+  title: string
+  isEdit: boolean
+}
+
+export interface ChatConversation {
+  uuid: number
+  data: ChatMessage[]
+}
+
+/** history and chat are parallel: position i of both is the same conversation. */
+export interface ChatState {
+  active: number | null
+  usingContext: boolean
+  history: ChatHistoryEntry[]
+  chat: ChatConversation[]
+}
+
+export const CHAT_KEY = 'chatStorage'
+export const NEW_CHAT_TITLE = '新对话'
+
+export const defaultChatState = (): ChatState => ({
+  active: 1002,
+  usingContext: true,
+  history: [{ uuid: 1002, title: NEW_CHAT_TITLE, isEdit: false }],
+  chat: [{ uuid: 1002, data: [] }],
+})
+
+/** Defaults with the stored record laid over them; a stored list that is not a list is rebuilt from its partner. */
+export function loadChatState(): ChatState {
+  const stored = appStorage.get<Partial<ChatState>>(CHAT_KEY)
+  const state: ChatState = { ...defaultChatState(), ...(stored && typeof stored === 'object' && !Array.isArray(stored) ? stored : {}) }
+  const historyOk = Array.isArray(state.history)
+  const chatOk = Array.isArray(state.chat)
+  if (!historyOk && !chatOk) return { ...state, history: defaultChatState().history, chat: defaultChatState().chat }
+  if (!chatOk) state.chat = state.history.map((h) => ({ uuid: h.uuid, data: [] }))
+  if (!historyOk) state.history = state.chat.map((c) => ({ uuid: c.uuid, title: NEW_CHAT_TITLE, isEdit: false }))
+  return state
+}
+
+/** A conversation uuid from a route query or a caller: nothing, 0 and non-numbers are empty. */
+export function isEmptyUuid(uuid: unknown): boolean {
+  if (uuid === null || uuid === undefined || uuid === '') return true
+  const n = Number(uuid)
+  return !Number.isFinite(n) || n === 0
+}
+
+export const useChatStore = defineStore('chat-store', {
+  state: (): ChatState => loadChatState(),
+  getters: {
+    getChatHistoryByCurrentActive(state): ChatHistoryEntry | null {
+      return state.history.find((h) => h.uuid === state.active) ?? null
+    },
+    getChatByUuid(state) {
+      return (uuid?: number | null): ChatMessage[] => {
+        const key = isEmptyUuid(uuid) ? state.active : Number(uuid)
+        return state.chat.find((c) => c.uuid === key)?.data ?? []
+      }
+    },
+  },
+  actions: {
+    /** Position of the conversation that an action on `uuid` works on, or -1. */
+    indexFor(uuid: number | null | undefined): number {
+      if (isEmptyUuid(uuid)) return this.chat.length ? 0 : -1
+      return this.chat.findIndex((c) => c.uuid === Number(uuid))
+    },
+
+    refrashState() {
+      this.$state = loadChatState()
+    },
+
+    setUsingContext(flag: boolean) {
+      this.usingContext = flag
+      this.recordState()
+    },
+
+    addHistory(entry: ChatHistoryEntry, messages: ChatMessage[] = []) {
+      this.history.unshift(entry)
+      this.chat.unshift({ uuid: entry.uuid, data: messages })
+      this.active = entry.uuid
+      return this.reloadRoute(entry.uuid)
+    },
+
+    updateHistory(uuid: number, patch: Partial<ChatHistoryEntry>) {
+      const index = this.history.findIndex((h) => h.uuid === uuid)
+      if (index < 0) return
+      this.history[index] = { ...this.history[index]!, ...patch }
+      this.recordState()
+    },
+
+    clearHistory() {
+      const uuid = Date.now()
+      this.history = [{ uuid, title: NEW_CHAT_TITLE, isEdit: false }]
+      this.chat = [{ uuid, data: [] }]
+      this.active = uuid
+      return this.reloadRoute(uuid)
+    },
+
+    deleteHistory(index: number) {
+      if (!Number.isInteger(index) || index < 0) return
+      this.history.splice(index, 1)
+      this.chat.splice(index, 1)
+      if (this.history.length === 0) return this.clearHistory()
+      if (index === 0) this.active = this.history[0]!.uuid
+      else if (index > this.history.length) this.active = this.history[this.history.length - 1]!.uuid
+      else this.active = this.history[index - 1]!.uuid
+      return this.reloadRoute(this.active)
+    },
+
+    async setActive(uuid: number) {
+      this.active = uuid
+      await this.reloadRoute(uuid)
+    },
+
+    getChatByUuidAndIndex(uuid: number | null | undefined, index: number): ChatMessage | null {
+      const at = this.indexFor(uuid)
+      if (at < 0) return null
+      return this.chat[at]!.data[index] ?? null
+    },
+
+    addChatByUuid(uuid: number | null | undefined, message: ChatMessage) {
+      if (isEmptyUuid(uuid)) {
+        if (this.history.length === 0) {
+          const fresh = Date.now()
+          this.history.push({ uuid: fresh, title: message.text, isEdit: false })
+          this.chat.push({ uuid: fresh, data: [message] })
+          this.active = fresh
+        } else {
+          this.chat[0]!.data.push(message)
+          if (this.history[0]!.title === NEW_CHAT_TITLE) this.history[0]!.title = message.text
+        }
+        this.recordState()
+        return
+      }
+      const id = Number(uuid)
+      const at = this.chat.findIndex((c) => c.uuid === id)
+      if (at >= 0) {
+        this.chat[at]!.data.push(message)
+        const entry = this.history.find((h) => h.uuid === id)
+        if (entry && entry.title === NEW_CHAT_TITLE) entry.title = message.text
+        this.recordState()
+        return
+      }
+      // No message list for this uuid: its own history entry (if any) decides the position, so
+      // the two lists stay parallel and no other conversation is touched.
+      const entryAt = this.history.findIndex((h) => h.uuid === id)
+      if (entryAt >= 0) {
+        this.history[entryAt] = { uuid: id, title: message.text, isEdit: false }
+        this.chat.splice(entryAt, 0, { uuid: id, data: [message] })
+      } else {
+        this.history.unshift({ uuid: id, title: message.text, isEdit: false })
+        this.chat.unshift({ uuid: id, data: [message] })
+      }
+      this.recordState()
+    },
+
+    updateChatByUuid(uuid: number | null | undefined, index: number, message: ChatMessage) {
+      const at = this.indexFor(uuid)
+      if (at < 0 || !this.chat[at]!.data[index]) return
+      this.chat[at]!.data[index] = message
+      this.recordState()
+    },
+
+    updateChatSomeByUuid(uuid: number | null | undefined, index: number, patch: Partial<ChatMessage>) {
+      const at = this.indexFor(uuid)
+      if (at < 0 || !this.chat[at]!.data[index]) return
+      this.chat[at]!.data[index] = { ...this.chat[at]!.data[index]!, ...patch }
+      this.recordState()
+    },
+
+    deleteChatByUuid(uuid: number | null | undefined, index: number) {
+      const at = this.indexFor(uuid)
+      if (at < 0 || !this.chat[at]!.data[index]) return
+      this.chat[at]!.data.splice(index, 1)
+      this.recordState()
+    },
+
+    clearChatByUuid(uuid: number | null | undefined) {
+      const at = this.indexFor(uuid)
+      if (at < 0) return
+      this.chat[at]!.data = []
+      this.recordState()
+    },
+
+    async reloadRoute(uuid?: number | null) {
+      this.recordState()
+      await router.push({ name: 'Chat', query: { uuid: uuid ?? '' } })
+    },
+
+    recordState() {
+      appStorage.set(CHAT_KEY, this.$state)
+    },
+  },
+})
+
+export function followChatStoreTabs(store = useChatStore()) {
+  followOtherTabs<ChatState>(store, CHAT_KEY, loadChatState)
+}
