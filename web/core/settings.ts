@@ -91,3 +91,11 @@ export function chooseApiOrigin(location: { hostname: string; origin: string; pr
 }
 
 export const apiOrigin = typeof window === 'undefined' ? apiHost : chooseApiOrigin(window.location)
+
+/** Site registration number shown in the chat page's footer, and the registration authority's page. */
+export const siteRecordNumber = text('VITE_SITE_RECORD_NUMBER', '')
+export const siteRecordLink = text('VITE_SITE_RECORD_LINK', 'https://beian.miit.gov.cn/')
+
+/** The online prompt collection of the prompt library: its JSON file and its repository page. */
+export const promptSourceDownloadUrl = text('VITE_PROMPT_SOURCE_FILE', `${apiHost}/files/prompts/awesome-chatgpt-prompts-zh.json`)
+export const promptSourceRepoUrl = text('VITE_PROMPT_SOURCE_PAGE', 'https://github.com/PlexPt/awesome-chatgpt-prompts-zh')
