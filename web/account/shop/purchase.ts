@@ -5,7 +5,7 @@ export interface ApiAnswer {
   msg?: string
   data?: unknown
 }
-export type ShopApi = (config: { url: string; method: 'post' | 'get'; data?: unknown }) => Promise<ApiAnswer>
+export type ShopApi = (config: { url: string; method: 'post' | 'get'; data?: unknown }) => Promise<ApiAnswer | undefined>
 
 export type PaymentStart = { ok: true; orderNo: string; qr: string } | { ok: false; msg: string }
 

@@ -1,0 +1,39 @@
+// What the personal page takes from the app core, in one place.
+export { eventBus } from '@/core/bus'
+export { useUserStore } from '@/core/stores/user'
+export {
+  useOnlineStore,
+  useSignShowStore,
+  useSocketStore,
+  useTokenPackageStore,
+  useTokensStore,
+  useUserInfoStore,
+  useVipInfoStore,
+} from '@/core/stores/account'
+export { useDataObserverStore } from '@/core/stores/admin'
+export { useChatConfigStore } from '@/core/stores/site'
+import { getLocal } from '@/core/storage'
+import { apiHost } from '@/core/settings'
+
+/** Multipart POST to the API host with the login token; resolves with the answer's body. */
+export async function uploadMultipart(path: string, form: FormData): Promise<{ ok?: boolean; msg?: string; data?: unknown } | undefined> {
+  const token = getLocal<string>('token')
+  const res = await fetch(`${apiHost}${path}`, { method: 'POST', headers: token ? { Authorization: `Bearer ${String(token)}` } : {}, body: form })
+  return res.json().catch(() => undefined)
+}
+
+/** Copies a text to the clipboard; true when it got there. */
+export async function copyText(text: string): Promise<boolean> {
+  try {
+    await navigator.clipboard.writeText(text)
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** The injected `$api` / `$midApi`: a call resolves with the answer's body. */
+export type ApiCall = (config: { url: string; method: 'post' | 'get'; data?: unknown }) => Promise<{ ok?: boolean; msg?: string; data?: unknown } | undefined>
+
+/** The page header shown on phones; set once the frame provides it. */
+export const pageHeader: unknown = null
