@@ -81,7 +81,7 @@ describe('QR payment', () => {
 describe('profile', () => {
   it('stores an uploaded avatar, serves it cross-origin, and refuses what is not a picture', async () => {
     const png = solidPng(4, 4, [10, 20, 30])
-    expect((await upload(new Blob([png], { type: 'image/png' }), 'a.png', user.userId)).body.ok).toBe(true)
+    expect((await upload(new Blob([new Uint8Array(png)], { type: 'image/png' }), 'a.png', user.userId)).body.ok).toBe(true)
     const url = (await call('/api/getRedisAvatar', { userId: user.userId })).body.data as string
     expect(url).toMatch(new RegExp(`^${origin}/avatars/`))
     const res = await fetch(url, { headers: { origin: 'http://elsewhere.example' } })
@@ -90,8 +90,8 @@ describe('profile', () => {
     expect(Buffer.from(await res.arrayBuffer()).equals(png)).toBe(true)
 
     expect((await upload(new Blob(['<script>alert(1)</script>'], { type: 'image/png' }), 'x.png', user.userId)).status).toBe(400)
-    expect((await upload(new Blob([png], { type: 'image/svg+xml' }), 'x.svg', user.userId)).status).toBe(400)
-    expect((await upload(new Blob([png], { type: 'image/png' }), 'a.png', other.userId)).status).toBe(403)
+    expect((await upload(new Blob([new Uint8Array(png)], { type: 'image/svg+xml' }), 'x.svg', user.userId)).status).toBe(400)
+    expect((await upload(new Blob([new Uint8Array(png)], { type: 'image/png' }), 'a.png', other.userId)).status).toBe(403)
   })
 
   it('changes only the name and the avatar', async () => {
