@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { randomInt } from 'node:crypto'
 import { type Ctx, fail, ok } from '../context'
 import { type UserRow, createUser, hashPassword, issueToken, publicUser, verifyPassword } from '../db'
+import { solidPng } from './frame'
 
 // Login, registration and password reset. Codes go only to the dev message log; each one belongs
 // to one phone or address and one purpose, expires, and is used once.
@@ -181,6 +182,14 @@ export default function authRoutes(app: FastifyInstance, ctx: Ctx) {
     if (refusal) return refuse(reply, refusal)
     db.prepare('UPDATE users SET passwordHash = ? WHERE userId = ?').run(hashPassword(newPassword), user.userId)
     return ok(null, '重置密码成功')
+  })
+
+  // Stand-ins for the sign-in page's banner pictures of the picture host.
+  app.get('/pic/:name', pub, async (req, reply) => {
+    const m = /^banner-([1-4])\.png$/.exec((req.params as { name: string }).name)
+    if (!m) return reply.code(404).send(fail('not found'))
+    const n = Number(m[1])
+    return reply.type('image/png').header('Cache-Control', 'max-age=3600').send(solidPng(84, 76, [40 + n * 30, 90 + n * 20, 200]))
   })
 
   if (ctx.devMode) {
