@@ -4,12 +4,93 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { NaiveUiResolver } from 'unplugin-vue-components/resolvers'
 import { readFileSync } from 'node:fs'
+import { VitePWA } from 'vite-plugin-pwa'
+import type { Plugin } from 'vite'
+import { isRuntimeCached, navigationDenylist } from './web/core/pwa/serviceWorker'
+import { robotsTxt, sitePaths, sitemapXml } from './web/core/pwa/searchFiles'
 
 // .env.example holds the default of every VITE_ setting; the environment or a .env file overrides it.
 for (const line of readFileSync(new URL('./.env.example', import.meta.url), 'utf8').split('\n')) {
   const match = /^(VITE_[A-Z0-9_]+)=(.*)$/.exec(line.trim())
   if (match && process.env[match[1]] === undefined) process.env[match[1]] = match[2]
 }
+
+// robots.txt and sitemap.xml name the public web host of this build; the sitemap is dated by the build.
+function searchFiles(): Plugin {
+  const host = process.env.VITE_PUBLIC_WEB_HOST ?? ''
+  const toolIds = (process.env.VITE_SITEMAP_TOOL_IDS ?? '').split(',').map((s) => s.trim()).filter(Boolean)
+  const files = () => ({ 'robots.txt': robotsTxt(host), 'sitemap.xml': sitemapXml(host, sitePaths(toolIds), new Date()) })
+  return {
+    name: 'mirevo-search-files',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const name = req.url?.split('?')[0]?.slice(1) as 'robots.txt' | 'sitemap.xml'
+        const text = files()[name]
+        if (!text) return next()
+        res.setHeader('Content-Type', name.endsWith('.xml') ? 'application/xml' : 'text/plain')
+        res.end(text)
+      })
+    },
+    generateBundle() {
+      for (const [fileName, source] of Object.entries(files())) this.emitFile({ type: 'asset', fileName, source })
+    },
+  }
+}
+
+// The host page links the manifest itself; the PWA plugin adds a second link, which goes.
+function oneManifestLink(): Plugin {
+  return {
+    name: 'mirevo-one-manifest-link',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        let seen = false
+        return html.replace(/<link rel="manifest"[^>]*>\n?/g, (link) => (seen ? '' : ((seen = true), link)))
+      },
+    },
+  }
+}
+
+// The service worker: precache of the build, the host page for every navigation but the backend's
+// and files, and a cache-first runtime cache for same-origin static files. Backend answers are never cached.
+const pwa = VitePWA({
+  registerType: 'autoUpdate',
+  injectRegister: 'script',
+  filename: 'sw.js',
+  includeAssets: ['iconfont/iconfont.css', 'loading.css', 'kit-bridge.js'],
+  manifest: {
+    name: 'Mirevo',
+    short_name: 'Mirevo',
+    description: undefined,
+    start_url: '/',
+    display: 'standalone',
+    background_color: '#ffffff',
+    theme_color: undefined,
+    lang: 'en',
+    scope: '/',
+    icons: [
+      { src: 'pwa-192x192.png', sizes: '192x192', type: 'image/png' },
+      { src: 'pwa-512x512.png', sizes: '512x512', type: 'image/png' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['assets/**/*.{js,css}', 'index.html', 'registerSW.js'],
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: navigationDenylist,
+    runtimeCaching: [
+      {
+        urlPattern: isRuntimeCached,
+        handler: 'CacheFirst',
+        options: { cacheName: 'all-resources', expiration: { maxEntries: 500, maxAgeSeconds: 31_536_000 } },
+      },
+    ],
+  },
+})
 
 // The web app lives in web/; index.html there is the host page.
 export default defineConfig({
@@ -24,6 +105,9 @@ export default defineConfig({
     // Naive UI components used in templates are imported where they are used, so each page chunk
     // carries only its own controls.
     Components({ dts: false, dirs: [], resolvers: [NaiveUiResolver()] }),
+    searchFiles(),
+    pwa,
+    oneManifestLink(),
   ],
   build: {
     outDir: process.env.MIREVO_OUT_DIR ?? fileURLToPath(new URL('./dist', import.meta.url)),
