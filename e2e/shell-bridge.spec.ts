@@ -1,0 +1,125 @@
+import type { Page } from '@playwright/test'
+import type { BridgeMessage } from '../web/core/bridge'
+import { test, expect, presetStorage } from './fixtures'
+import { webOrigin } from './ports'
+import { harnessPath, kitCalls, outsideOrigin, ownPagePath, picturesOrigin, png, routeHarness } from './shell-harness'
+
+const entryWebView = '[data-page="pages/index/index"] iframe'
+const subPage = '[data-page="pages/subPage/subPage"]'
+const outsideLink = `${outsideOrigin}/doc?from=answer&page=2&lang=zh`
+
+/** Posts from the web application in the entry page's web view, through its bridge script. */
+async function postFromApp(page: Page, message: BridgeMessage) {
+  const frame = await (await page.locator(entryWebView).elementHandle())!.contentFrame()
+  await frame!.evaluate((m) => window.mirevoKitBridge!.postMessage(m), message)
+}
+
+/** A stored conversation whose answer holds a picture, a link to an outside page and one to an own page. */
+function conversationWithAnswer() {
+  const dateTime = '2026/12/26 09:00:00'
+  const text = ['这是猫：', `![猫](${picturesOrigin}/cat.png)`, `[文档](${outsideLink})`, `[站内](${webOrigin}${ownPagePath})`].join('\n\n')
+  const message = (inversion: boolean, body: string) => ({
+    dateTime,
+    text: body,
+    inversion,
+    error: false,
+    loading: false,
+    conversationOptions: null,
+    requestOptions: { prompt: '画一只猫', options: null },
+  })
+  const state = {
+    active: 1002,
+    usingContext: true,
+    history: [{ uuid: 1002, title: '画一只猫', isEdit: false }],
+    chat: [{ uuid: 1002, data: [message(true, '画一只猫'), message(false, text)] }],
+  }
+  return JSON.stringify({ data: state, expire: null })
+}
+
+test.describe('phone shell harness', () => {
+  test.beforeEach(async ({ page }) => {
+    await routeHarness(page)
+  })
+
+  test('the web app in the shell records the in-shell flag and tells the shell its theme', async ({ page }) => {
+    await presetStorage(page, { appSetting: JSON.stringify({ data: { theme: 'dark', language: 'zh-CN', siderCollapsed: false }, expire: null }) })
+    await page.goto(harnessPath)
+    const app = page.frameLocator(entryWebView)
+    await expect(app.locator('#splash')).toHaveCount(0)
+    expect(page.frames().find((f) => f.url().includes('mirevoApp=1'))).toBeTruthy()
+    expect(await page.evaluate(() => localStorage.getItem('isMirevoApp'))).toBe('1')
+    await expect.poll(() => kitCalls(page, 'setStorage')).toContainEqual({ method: 'setStorage', args: ['theme', 'dark'] })
+    expect(await page.evaluate(() => localStorage.getItem('shellKit:theme'))).toBe('dark')
+    // the stored theme shows at the next start only
+    await expect(page.locator(entryWebView)).not.toHaveCSS('background-color', 'rgb(16, 16, 20)')
+    await page.reload()
+    await expect(page.locator(entryWebView)).toHaveCSS('background-color', 'rgb(16, 16, 20)')
+  })
+
+  test('a browser that opens the in-shell address outside the kit stays a browser', async ({ page }) => {
+    await page.goto('/?mirevoApp=1')
+    await expect(page.locator('#splash')).toHaveCount(0)
+    expect(await page.evaluate(() => localStorage.getItem('isMirevoApp'))).toBeNull()
+  })
+
+  test('in the sub-page a post from an outside page is ignored, one from an app page is carried out', async ({ page }) => {
+    await page.goto(harnessPath)
+    await expect(page.frameLocator(entryWebView).locator('#splash')).toHaveCount(0)
+    const sub = page.locator(subPage)
+    const subWebView = page.frameLocator(`${subPage} iframe`)
+
+    // what the link handler posts for a link on a phone-sized screen
+    await postFromApp(page, { data: { action: 'navigate', params: { id: 'webview', src: outsideLink } } })
+    await subWebView.getByRole('button', { name: '保存图片' }).click()
+    await sub.getByRole('button', { name: '返回' }).click()
+    await expect(sub).toHaveCount(0)
+
+    await postFromApp(page, { data: { action: 'navigate', params: { id: 'webview', src: `${webOrigin}${ownPagePath}` } } })
+    await subWebView.getByRole('button', { name: '保存图片' }).click()
+    await expect(page.locator('#toast')).toHaveText('下载成功')
+    // posts arrive in order: had the outside one been carried out, it would be listed first
+    expect(await kitCalls(page, 'downloadFile')).toEqual([{ method: 'downloadFile', args: [`${picturesOrigin}/own.png`] }])
+  })
+
+  test('a picture that answers with an error status is not saved and the user is told', async ({ page }) => {
+    await page.goto(harnessPath)
+    await expect(page.frameLocator(entryWebView).locator('#splash')).toHaveCount(0)
+    await postFromApp(page, { data: { action: 'downloadImage', params: { id: 'downloadImage', src: `${picturesOrigin}/missing.png` } } })
+    await expect(page.locator('#toast')).toHaveText('下载失败')
+    expect(await kitCalls(page, 'saveImageToPhotosAlbum')).toEqual([])
+  })
+
+  test.describe('on a phone-sized screen', () => {
+    test.use({ viewport: { width: 390, height: 844 } })
+
+    test.beforeEach(async ({ page }) => {
+      await presetStorage(page, { chatStorage: conversationWithAnswer() })
+      await page.goto(harnessPath)
+    })
+
+    test('the download icon of a picture in an answer saves it to the album through the shell', async ({ page }) => {
+      const app = page.frameLocator(entryWebView)
+      await app.locator('.dalleDownLoad').first().click()
+      await expect(page.locator('#toast')).toHaveText('下载成功')
+      expect(await kitCalls(page, 'downloadFile')).toEqual([{ method: 'downloadFile', args: [`${picturesOrigin}/cat.png`] }])
+      const album = await page.evaluate(() => window.shellHarness!.album.map((a) => ({ url: a.url, bytes: a.bytes })))
+      expect(album).toEqual([{ url: `${picturesOrigin}/cat.png`, bytes: png.length }])
+    })
+
+    test('a link in an answer opens a sub-page on the whole link, and back returns to the kept app', async ({ page }) => {
+      const app = page.frameLocator(entryWebView)
+      await app.locator('a.markdown_a', { hasText: '文档' }).click()
+      const sub = page.locator(subPage)
+      await expect(sub.locator('.title')).toHaveText('网页浏览')
+      await expect(sub.locator('iframe')).toHaveAttribute('src', outsideLink)
+      await expect(page.frameLocator(`${subPage} iframe`).locator('#query')).toHaveText('?from=answer&page=2&lang=zh')
+      const [navigate] = await kitCalls(page, 'navigateTo')
+      expect(navigate.args[1]).toEqual({ type: 'slide-in-right', duration: 200 })
+      expect(await kitCalls(page, 'openInSystemBrowser')).toEqual([])
+
+      await sub.getByRole('button', { name: '返回' }).click()
+      await expect(sub).toHaveCount(0)
+      await expect(app.locator('a.markdown_a', { hasText: '文档' })).toBeVisible()
+    })
+  })
+})
