@@ -70,6 +70,6 @@ export function categoryRefusal(chosen: string[]): string | null {
 }
 
 /** Categories a picture may be shared into. */
-export function shareableCategories<T extends { value: string }>(list: T[]): T[] {
-  return list.filter((c) => c.value !== 'new' && c.value !== 'hot')
+export function shareableCategories<T extends { value?: unknown }>(list: T[]): T[] {
+  return list.filter((c) => c.value !== undefined && c.value !== 'new' && c.value !== 'hot')
 }
