@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import type { BridgeMessage } from '../web/core/bridge'
-import { test, expect, presetStorage } from './fixtures'
+import { test, expect, presetStorage, apiOrigin } from './fixtures'
 import { webOrigin } from './ports'
 import { harnessPath, kitCalls, outsideOrigin, ownPagePath, picturesOrigin, png, routeHarness } from './shell-harness'
 
@@ -54,6 +54,30 @@ test.describe('phone shell harness', () => {
     await expect(page.locator(entryWebView)).not.toHaveCSS('background-color', 'rgb(16, 16, 20)')
     await page.reload()
     await expect(page.locator(entryWebView)).toHaveCSS('background-color', 'rgb(16, 16, 20)')
+  })
+
+  test('the update notice shows at the first start only, and a tap on it opens the web host in the system browser', async ({ page }) => {
+    let version = '12'
+    await page.route(`${apiOrigin}/api/getWebNotify`, (route) =>
+      route.fulfill({
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        json: { ok: true, msg: '', data: { title: '公告', content: '<p>新版本 <b>2.6</b> 已发布</p><p>请更新</p>', createTime: '2026-12-01', bandVersion: version } },
+      }),
+    )
+    await page.goto(harnessPath)
+    const notification = page.locator('#notification')
+    await expect(notification).toHaveText('更新通知新版本 2.6 已发布\n请更新')
+    expect(await page.evaluate(() => localStorage.getItem('shellKit:appVersion'))).toBe('12')
+    await notification.click()
+    await expect.poll(() => kitCalls(page, 'openInSystemBrowser')).toEqual([{ method: 'openInSystemBrowser', args: [webOrigin] }])
+
+    await page.reload()
+    await page.evaluate(() => window.shellHarness!.notice)
+    await expect(notification).toHaveCount(0)
+
+    version = '13'
+    await page.reload()
+    await expect(notification).toContainText('更新通知')
   })
 
   test('a browser that opens the in-shell address outside the kit stays a browser', async ({ page }) => {

@@ -73,6 +73,26 @@ kit.showToast = (toast) => {
   toastTimer = setTimeout(() => (toastBox.textContent = ''), 1500)
 }
 
+// The system's notification area: the app's notification replaces its earlier one; a tap runs the click handlers.
+const showNotification = kit.showNotification
+kit.showNotification = (notification) => {
+  showNotification(notification)
+  const box = document.createElement('button')
+  box.type = 'button'
+  box.id = 'notification'
+  const title = document.createElement('strong')
+  title.textContent = notification.title
+  const text = document.createElement('span')
+  text.textContent = notification.content
+  box.append(title, text)
+  box.addEventListener('click', () => {
+    box.remove()
+    kit.clickNotification()
+  })
+  document.getElementById('notification')?.remove()
+  document.body.append(box)
+}
+
 const navigateTo = kit.navigateTo
 kit.navigateTo = (url, animation) => {
   navigateTo(url, animation)
