@@ -20,7 +20,7 @@ function fakePlus() {
   const plus = {
     webview: {
       currentWebview: () => ({ id: 'web-view-1', parent: () => ({ id: 'page-1' }) }),
-      postMessageToUniNView: (...args: unknown[]) => posted.push(args),
+      postMessageToUniNView: (...args: unknown[]): void => void posted.push(args),
     },
   }
   return { plus, posted }
