@@ -1,0 +1,1 @@
+export { copyText, copyToClipboard } from '@/core/utils/clipboard'
