@@ -12,6 +12,7 @@ export {
 } from '@/core/stores/account'
 export { useDataObserverStore } from '@/core/stores/admin'
 export { useChatConfigStore } from '@/core/stores/site'
+export { copyText } from '@/core/utils/clipboard'
 import { getLocal } from '@/core/storage'
 import { apiHost } from '@/core/settings'
 
@@ -20,16 +21,6 @@ export async function uploadMultipart(path: string, form: FormData): Promise<{ o
   const token = getLocal<string>('token')
   const res = await fetch(`${apiHost}${path}`, { method: 'POST', headers: token ? { Authorization: `Bearer ${String(token)}` } : {}, body: form })
   return res.json().catch(() => undefined)
-}
-
-/** Copies a text to the clipboard; true when it got there. */
-export async function copyText(text: string): Promise<boolean> {
-  try {
-    await navigator.clipboard.writeText(text)
-    return true
-  } catch {
-    return false
-  }
 }
 
 /** The injected `$api` / `$midApi`: a call resolves with the answer's body. */

@@ -1,0 +1,112 @@
+import { test, expect, newUser, openAs } from './fixtures'
+import { expectLoggedInOnChat, passwordLogin, panel, toast, userInfo } from './auth-helpers'
+import { buyThroughBackend, openTab, socketListeners, storeState, tinyPng } from './account-helpers'
+
+const profile = (page: import('@playwright/test').Page) => page.locator('[data-testid="person-info"]')
+const row = (page: import('@playwright/test').Page, field: string) => profile(page).locator(`[data-field="${field}"] input`)
+
+async function loggedInOnPerson(page: import('@playwright/test').Page, user: { token: string }) {
+  await openAs(page, user, '/person')
+  await expect.poll(async () => (await userInfo(page))?.isLogin ?? false, { timeout: 15_000 }).toBe(true)
+  await expect(profile(page)).toBeVisible()
+}
+
+test.describe('profile tab', () => {
+  test('an uploaded avatar and a new name show at once and after a reload', async ({ page }) => {
+    const user = await newUser({ username: 'before-name' })
+    await loggedInOnPerson(page, user)
+    await expect(row(page, 'username')).toHaveValue('before-name')
+
+    await profile(page).locator('input[type="file"]').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: tinyPng })
+    await expect(toast(page, '头像上传中')).toBeVisible()
+    await expect(toast(page, '头像上传成功')).toBeVisible()
+    const avatar = page.locator('[data-testid="avatar-image"]')
+    await expect(avatar).toHaveAttribute('src', /\/avatars\/\w+\.png$/)
+    const src = (await avatar.getAttribute('src'))!
+    // the picture really loads from the backend's origin
+    await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(2)
+
+    await row(page, 'username').fill('after-name')
+    await profile(page).getByRole('button', { name: '更新信息' }).click()
+    await expect(page.locator('.n-dialog').filter({ hasText: '是否确认更新个人信息？' })).toBeVisible()
+    await page.locator('.n-dialog').getByRole('button', { name: '确认' }).click()
+    await expect(toast(page, '更新信息成功')).toBeVisible()
+    expect(await storeState(page, 'userInfo')).toMatchObject({ username: 'after-name', avatar: src })
+    expect((await storeState(page, 'user-store')).userInfo).toMatchObject({ name: 'after-name', avatar: src })
+
+    await page.reload()
+    await expect.poll(async () => (await userInfo(page))?.isLogin ?? false, { timeout: 15_000 }).toBe(true)
+    await expect(row(page, 'username')).toHaveValue('after-name')
+    await expect(avatar).toHaveAttribute('src', src)
+    // e-mail, phone and the avatar address are read-only
+    await expect(row(page, 'phoneNumber')).toHaveAttribute('readonly', '')
+    await expect(row(page, 'avatar')).toHaveAttribute('readonly', '')
+  })
+
+  test('a password change refuses a wrong old password, then the new password logs in', async ({ page }) => {
+    const user = await newUser({ username: 'pw-changer', password: 'old-pass-1' })
+    await loggedInOnPerson(page, user)
+    const open = async () => {
+      await profile(page).getByRole('button', { name: '修改密码' }).click()
+      await expect(page.locator('.n-dialog').filter({ hasText: '修改密码' })).toBeVisible()
+    }
+    const dialog = page.locator('.n-dialog').filter({ hasText: '修改密码' })
+    await open()
+    await dialog.getByRole('button', { name: '确认' }).click()
+    await expect(toast(page, '密码不能为空')).toBeVisible()
+    await page.getByPlaceholder('请输入原密码').fill('not-my-pass')
+    await page.getByPlaceholder('请输入新密码').fill('new-pass-2')
+    await dialog.getByRole('button', { name: '确认' }).click()
+    await expect(toast(page, '原密码错误')).toBeVisible()
+    await expect(page.getByPlaceholder('请输入新密码')).toHaveValue('new-pass-2')
+
+    await page.getByPlaceholder('请输入原密码').fill('old-pass-1')
+    await dialog.getByRole('button', { name: '确认' }).click()
+    await expect(toast(page, '修改密码成功')).toBeVisible()
+    await expect(dialog).toBeHidden()
+
+    await profile(page).getByRole('button', { name: '退出登录' }).click()
+    await page.locator('.n-dialog').getByRole('button', { name: '确认' }).click()
+    await expect(page).toHaveURL(/\/auth\/login/)
+    await passwordLogin(page, user.phoneNumber, 'old-pass-1')
+    await expect(toast(page, '账号或密码错误')).toBeVisible()
+    await panel(page).getByPlaceholder('密码').fill('new-pass-2')
+    await panel(page).getByRole('button', { name: '登录' }).click()
+    await expectLoggedInOnChat(page, 'pw-changer')
+  })
+
+  test('logout closes the connections; the next user sees only their own data and handlers are registered once', async ({ page }) => {
+    const first = await newUser({ username: 'first-user', password: 'first-pass' })
+    const second = await newUser({ username: 'second-user', password: 'second-pass' })
+    await buyThroughBackend(first, 7, 50)
+    await loggedInOnPerson(page, first)
+    await openTab(page, '账户')
+    await expect(page.locator('[data-testid="token-packages"]')).toContainText('AI绘画套餐（永久）')
+    await expect.poll(async () => (await socketListeners(page)).presence?.connected ?? false).toBe(true)
+
+    await openTab(page, '总览')
+    await profile(page).getByRole('button', { name: '退出登录' }).click()
+    await expect(page.locator('.n-dialog').filter({ hasText: '是否确认退出登录？' })).toBeVisible()
+    await page.locator('.n-dialog').getByRole('button', { name: '确认' }).click()
+    await expect(toast(page, '退出登录成功')).toBeVisible()
+    await expect(page).toHaveURL(/\/auth\/login/)
+    const afterLogout = await socketListeners(page)
+    expect(afterLogout.shared).toEqual({})
+    expect(afterLogout.presence).toEqual({ connected: false, online: 0 })
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+    expect(await storeState(page, 'vipInfo')).toEqual({ data: {} })
+
+    await passwordLogin(page, second.phoneNumber, 'second-pass')
+    await expectLoggedInOnChat(page, 'second-user')
+    await expect.poll(async () => (await socketListeners(page)).presence, { timeout: 10_000 }).toEqual({ connected: true, online: 1 })
+    const relogged = await socketListeners(page)
+    for (const count of Object.values(relogged.shared)) expect(count).toBe(1)
+
+    await page.evaluate(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$router.push('/person'))
+    await expect(row(page, 'username')).toHaveValue('second-user')
+    await expect(profile(page)).not.toContainText('first-user')
+    await openTab(page, '账户')
+    await expect(page.locator('[data-testid="bank-card"]')).toBeVisible()
+    await expect(page.locator('[data-testid="token-packages"]')).toHaveCount(0)
+  })
+})

@@ -1,0 +1,107 @@
+import { test, expect, newUser, openAs, injectFault, clearFaults, type TestUser } from './fixtures'
+import { toast, userInfo } from './auth-helpers'
+import { openTab, payOrder } from './account-helpers'
+import type { Page, Request } from '@playwright/test'
+
+const card = (page: Page, payType: number) => page.locator(`.pack-card__plan[data-pay-type="${payType}"]`)
+const payDialog = (page: Page) => page.locator('.pack-card__pay-dialog')
+
+function watchRequests(page: Page) {
+  const seen: Request[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/api/')) seen.push(r)
+  })
+  return (path: string) => seen.filter((r) => r.url().endsWith(`/api/${path}`))
+}
+
+async function openShop(page: Page, user: TestUser) {
+  await openAs(page, user, '/person?tab=套餐')
+  await expect.poll(async () => (await userInfo(page))?.isLogin ?? false, { timeout: 15_000 }).toBe(true)
+  await expect(card(page, 6)).toBeVisible()
+}
+
+/** Confirms a purchase; with `fakeClock` the page's timers run on a clock the test moves from then on. */
+async function startPurchase(page: Page, payType: number, fakeClock = false) {
+  await card(page, payType).getByRole('button', { name: '支付宝' }).click()
+  const confirm = page.locator('.n-dialog').filter({ hasText: '是否确认购买该套餐？' })
+  await expect(confirm).toBeVisible()
+  if (fakeClock) await page.clock.install()
+  const qrRequest = page.waitForRequest((r) => r.url().endsWith('/api/zfbPayQrcode'))
+  await confirm.getByRole('button', { name: '确认' }).click()
+  return JSON.parse((await qrRequest).postData() ?? '{}') as { out_trade_no: string; money: number; packageType: number; userId: string }
+}
+
+const advancedLeft = (page: Page) => page.locator('[data-figure="advanced"] .n-tag')
+
+test.describe('package shop', () => {
+  test.afterEach(clearFaults)
+
+  test('buying a package shows its QR code, the paid order is reported and the quotas grow', async ({ page }) => {
+    const user = await newUser()
+    await openShop(page, user)
+    await openTab(page, '账户')
+    await expect(advancedLeft(page)).toHaveText(/^\d+次$/)
+    const before = Number((await advancedLeft(page).innerText()).replace('次', ''))
+
+    await openTab(page, '套餐')
+    await expect(card(page, 10)).toContainText('库存：')
+    await expect(card(page, 10)).not.toContainText('（多次购买可叠加）')
+    const order = await startPurchase(page, 6)
+    expect(order).toMatchObject({ packageType: 6, money: 30, userId: user.userId })
+    await expect(payDialog(page)).toBeVisible()
+    await expect(page.locator('[data-testid="qr-image"]')).toHaveAttribute('src', /^data:image\/png;base64,/)
+    await expect(payDialog(page)).toContainText('等待支付中...')
+
+    await payOrder(order.out_trade_no)
+    await expect(toast(page, '支付成功,请点击账户查看信息')).toBeVisible({ timeout: 8000 })
+    await expect(payDialog(page)).toBeHidden()
+
+    await openTab(page, '账户')
+    await expect(advancedLeft(page)).toHaveText(`${before + 700}次`)
+    await expect(page.locator('[data-testid="token-packages"]')).toContainText('AI对话套餐（永久）')
+  })
+
+  test('a payment never made stops polling after 26 queries, with the dialog still open', async ({ page }) => {
+    const user = await newUser()
+    const requests = watchRequests(page)
+    await openShop(page, user)
+    await startPurchase(page, 1, true)
+    await expect(payDialog(page)).toBeVisible()
+    for (let i = 0; i < 30; i++) await page.clock.runFor(2000)
+    await expect.poll(() => requests('zfbOrderQuery').length).toBe(26)
+    await page.clock.runFor(30_000)
+    await page.waitForTimeout(500)
+    expect(requests('zfbOrderQuery')).toHaveLength(26)
+    await expect(payDialog(page)).toBeVisible()
+  })
+
+  test('"已支付" stops the polling and shows the account tab', async ({ page }) => {
+    const user = await newUser()
+    const requests = watchRequests(page)
+    await openShop(page, user)
+    await startPurchase(page, 1, true)
+    await expect(payDialog(page)).toBeVisible()
+    await page.clock.runFor(4000)
+    await payDialog(page).getByRole('button', { name: '已支付' }).click()
+    await expect(payDialog(page)).toBeHidden()
+    await expect(page.locator('[data-testid="bank-card"]')).toBeVisible()
+    const sent = requests('zfbOrderQuery').length
+    await page.clock.runFor(20_000)
+    await page.waitForTimeout(300)
+    expect(requests('zfbOrderQuery')).toHaveLength(sent)
+  })
+
+  test('a refused QR request shows its msg and starts nothing', async ({ page }) => {
+    const user = await newUser()
+    const requests = watchRequests(page)
+    await openShop(page, user)
+    await injectFault({ path: 'zfbPayQrcode', kind: 'status', status: 500, body: { ok: false, msg: '支付通道维护中', data: null } })
+    await startPurchase(page, 7, true)
+    await expect(toast(page, '支付通道维护中')).toBeVisible()
+    await page.clock.runFor(10_000)
+    await page.waitForTimeout(300)
+    await expect(payDialog(page)).toHaveCount(0)
+    expect(requests('setOrderInfo')).toHaveLength(0)
+    expect(requests('zfbOrderQuery')).toHaveLength(0)
+  })
+})
