@@ -37,6 +37,9 @@ function conversationWithAnswer() {
 }
 
 test.describe('phone shell harness', () => {
+  // A service worker of the app would answer the harness's own reloads with the app's host page.
+  test.use({ serviceWorkers: 'block' })
+
   test.beforeEach(async ({ page }) => {
     await routeHarness(page)
   })

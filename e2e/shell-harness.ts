@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { build, type Rollup } from 'vite'
-import { apiOrigin, apiPort, webOrigin } from './ports'
+import { apiOrigin, webOrigin } from './ports'
 
 // The shell harness is served to the test browser only (never part of the built app): it lives on the
 // web origin so that the app in its iframe shares the harness's origin, as a web view shares none.
@@ -18,7 +18,6 @@ function harnessBundle(): Promise<string> {
   bundle ??= (async () => {
     process.env.VITE_PUBLIC_WEB_HOST = webOrigin
     process.env.VITE_API_HOST = apiOrigin
-    process.env.VITE_PICTURE_HOST = `localhost:${apiPort}`
     const out = (await build({
       configFile: false,
       logLevel: 'warn',
