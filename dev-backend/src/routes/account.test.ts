@@ -48,11 +48,15 @@ describe('QR payment', () => {
     // someone else cannot watch the order
     expect((await call('/api/zfbOrderQuery', { out_trade_no: orderNo }, other.token)).body.ok).toBe(false)
 
+    const quotaBefore = (await call('/api/gettUserTokens', { userId: user.userId })).body.data
     const stockBefore = (await call('/api/getPackageOrderInfo', undefined)).body.data.packageCount.find((s: any) => s.packageType === 10).inventory
     const paid = await fetch(`${origin}/__dev/pay`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ out_trade_no: orderNo }) })
     expect(paid.status).toBe(200)
     await fetch(`${origin}/__dev/pay`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ out_trade_no: orderNo }) })
     expect((await call('/api/zfbOrderQuery', { out_trade_no: orderNo })).body.data).toEqual({ code: '10000', tradeStatus: 'TRADE_SUCCESS' })
+    const quotaAfter = (await call('/api/gettUserTokens', { userId: user.userId })).body.data
+    expect(quotaAfter.gpt4todayCount).toBe(quotaBefore.gpt4todayCount + 99999)
+    expect(quotaAfter.totalCimages).toBe(quotaBefore.totalCimages + 5000)
     const packages = (await call('/api/getUserTokenPackage', { userId: user.userId })).body.data
     expect(packages).toHaveLength(1)
     expect(packages[0]).toMatchObject({ packageName: 'AI全模型套餐（永久）', money: 288 })

@@ -2,20 +2,19 @@ import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { type Ctx, bearer, fail, ok } from '../context'
 import { type UserRow, hashPassword, issueToken, now, publicUser, verifyPassword } from '../db'
+import { type QuotaGrant, grantQuota } from './quota'
 
 // The personal page: profile changes, avatar storage, account figures, the fast-painting list,
 // bought GPT accounts, and the package shop with its QR payment simulator.
 
 /** What each package type costs and grants once paid. */
-export const packageCatalogue: Record<number, { title: string; price: number; grant: Partial<Record<QuotaField, number>> }> = {
+export const packageCatalogue: Record<number, { title: string; price: number; grant: QuotaGrant }> = {
   1: { title: 'AI对话套餐（月付）', price: 15, grant: { gpt4todayCount: 50 } },
   6: { title: 'AI对话套餐（永久）', price: 30, grant: { gpt4todayCount: 700, totalCimages: 20 } },
   7: { title: 'AI绘画套餐（永久）', price: 50, grant: { totalCimages: 700 } },
   13: { title: 'AI不限量套餐（月付）', price: 60, grant: { todayCount: 9999, gpt4todayCount: 9999, totalCimages: 500, sunoTotalCount: 100 } },
   10: { title: 'AI全模型套餐（永久）', price: 288, grant: { todayCount: 99999, gpt4todayCount: 99999, totalCimages: 5000, sunoTotalCount: 1000 } },
 }
-
-export type QuotaField = 'todayCount' | 'gpt4todayCount' | 'totalCimages' | 'sunoTotalCount'
 
 const initialStock: Record<number, number> = { 1: 999, 6: 999, 7: 999, 13: 999, 10: 5 }
 
@@ -246,7 +245,7 @@ export default function accountRoutes(app: FastifyInstance, ctx: Ctx) {
         orderNo,
         now(),
       )
-      creditQuota(ctx, order.userId, pack.grant)
+      grantQuota(db, order.userId, pack.grant, '会员')
     })()
     return { ok: true, msg: '支付成功' }
   }
@@ -285,11 +284,4 @@ export default function accountRoutes(app: FastifyInstance, ctx: Ctx) {
       late.post('/api/isExistFastList', async (req) => ok(!!db.prepare('SELECT 1 FROM fast_list WHERE userId = ?').get(req.user!.userId)))
     }
   })
-}
-
-/** Adds a package's grant to the user's quotas. */
-function creditQuota(ctx: Ctx, userId: string, grant: Partial<Record<QuotaField, number>>) {
-  void ctx
-  void userId
-  void grant
 }

@@ -13,16 +13,7 @@ export {
 export { useDataObserverStore } from '@/core/stores/admin'
 export { useChatConfigStore } from '@/core/stores/site'
 export { copyText } from '@/core/utils/clipboard'
-import { getLocal } from '@/core/storage'
-import { apiHost } from '@/core/settings'
-
-/** Multipart POST to the API host with the login token; resolves with the answer's body. */
-export async function uploadMultipart(path: string, form: FormData): Promise<{ ok?: boolean; msg?: string; data?: unknown } | undefined> {
-  const token = getLocal<string>('token')
-  const res = await fetch(`${apiHost}${path}`, { method: 'POST', headers: token ? { Authorization: `Bearer ${String(token)}` } : {}, body: form })
-  return res.json().catch(() => undefined)
-}
-
+export { uploadMultipart } from '@/core/http/upload'
 /** The injected `$api` / `$midApi`: a call resolves with the answer's body. */
 export type ApiCall = (config: { url: string; method: 'post' | 'get'; data?: unknown }) => Promise<{ ok?: boolean; msg?: string; data?: unknown } | undefined>
 
