@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { io as connect, type Socket } from 'socket.io-client'
 import { createDevBackend, type DevBackend } from '../server'
+import { grantQuota } from './quota'
 
 let backend: DevBackend
 let origin = ''
@@ -53,6 +54,7 @@ beforeAll(async () => {
   origin = await backend.listen(5379)
   alice = await newUser()
   bob = await newUser()
+  grantQuota(backend.ctx.db, alice.userId, { totalCimages: 100 })
 })
 afterAll(async () => {
   await backend.close()
@@ -138,5 +140,24 @@ describe('painting tasks and their ownership', () => {
     expect((await call('/api/chatGPT', { question: '一只可爱的猫', midjourney: true, userid: bob.userId }, alice)).status).toBe(403)
     const answer = await call('/api/chatGPT', { question: '一只可爱的猫', midjourney: true, userid: alice.userId }, alice)
     expect(answer.body.data.choices[0].message.content).toBe('a cute cat')
+  })
+})
+
+describe('usage counted when a task arrives', () => {
+  it('counts each task on the slow quota and refuses on "end&" once it is used up; usage reports change nothing', async () => {
+    const carol = await newUser()
+    const socket = await socketOf(carol)
+    const quota = async () => (await call('/api/gettUserTokens', { userId: carol.userId }, carol)).body.data
+    const before = await quota()
+    expect((await call('/api/updateUserPaint', { userId: carol.userId, PaintUses: 0 }, carol)).body.ok).toBe(true)
+    await paintOne(carol, socket)
+    expect((await quota()).Cimages).toBe(before.Cimages + 1)
+    backend.ctx.db.prepare('UPDATE quotas SET Cimages = totalCimages WHERE userId = ?').run(carol.userId)
+    const refused = next(socket, `end&${carol.userId}`)
+    socket.emit('createImage', JSON.stringify({ prompt: 'a cat', userId: carol.userId }))
+    expect((await refused).msg).toBe('今日绘画次数已经用完')
+    expect((await call('/api/updateUserPaint', { userId: carol.userId, PaintUses: 0 }, carol)).body.ok).toBe(true)
+    expect((await quota()).Cimages).toBe((await quota()).totalCimages)
+    socket.close()
   })
 })

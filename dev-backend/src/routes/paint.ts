@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { type Ctx, fail, ok } from '../context'
+import { addUse } from './quota'
 import { createPaintTables, type PaintTaskRow, pictureFor, stripPrompt, translateToEnglish } from '../sim/painting'
 
 // The painting studio's requests: the result list, delete, share to the gallery, the gallery
@@ -23,9 +24,14 @@ const galleryCategories = [
  */
 export function chargePaintTask(ctx: Ctx, userId: string, kind: 'create' | 'upscale' | 'variation' | 'describe'): string | null {
   void kind
-  void ctx
-  void userId
-  return null
+  const { db } = ctx
+  const exists = (table: string) => !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table)
+  const fast = exists('fast_list') && !!db.prepare('SELECT 1 FROM fast_list WHERE userId = ?').get(userId)
+  if (fast && exists('sign_reward')) {
+    const spent = db.prepare('UPDATE sign_reward SET fastPaint = fastPaint - 1 WHERE userId = ? AND fastPaint > 0').run(userId).changes
+    if (spent) return null
+  }
+  return addUse(db, userId, 'image') ? null : '今日绘画次数已经用完'
 }
 
 export default function paintRoutes(app: FastifyInstance, ctx: Ctx) {
@@ -72,11 +78,11 @@ export default function paintRoutes(app: FastifyInstance, ctx: Ctx) {
     const userId = req.user!.userId
     const task = ownTask(userId, b.hash)
     if (!task || !task.url || task.flags === 666) return fail('图片不存在或已删除')
-    const chosen = Array.isArray(b.categorys) ? b.categorys.filter((c): c is string => typeof c === 'string' && c !== '') : []
-    const known = new Set(galleryCategories.map((c) => c.value).filter((v) => v !== 'new' && v !== 'hot'))
+    const chosen = Array.isArray(b.categorys) ? b.categorys.filter((c): c is string => typeof c === 'string' && c !== '' && c.length <= 40) : []
     if (chosen.length < 1) return fail('请至少选择1个分类')
     if (chosen.length > 3) return fail('最多只能选择3个分类')
-    if (!chosen.every((c) => known.has(c))) return fail('分类不存在')
+    // "new" and "hot" are orderings of the whole gallery, not categories a picture belongs to
+    if (chosen.some((c) => c === 'new' || c === 'hot')) return fail('分类不存在')
     if (db.prepare('SELECT 1 FROM gallery_item WHERE hash = ?').get(task.hash)) return fail('这张图片已经分享过了')
     db.prepare('INSERT INTO gallery_item (hash, userId, url, description, categorys, createTime) VALUES (?, ?, ?, ?, ?, ?)').run(
       task.hash,

@@ -24,10 +24,7 @@ export default function paintSocket(io: IoServer, ctx: Ctx) {
 
   const toUser = (userId: string, event: string, payload: unknown) => {
     // encoded twice on purpose: the service's messages at times arrive so
-    const text = JSON.stringify(JSON.stringify(payload))
-    for (const socket of io.sockets.sockets.values()) {
-      if (ctx.socketUser(socket)?.userId === userId) socket.emit(event, text)
-    }
+    io.to(userId).emit(event, JSON.stringify(JSON.stringify(payload)))
   }
   const refuse = (socket: Socket, error: string) => socket.emit('err', JSON.stringify({ error }))
   const later = (n: number, fn: () => void) => setTimeout(fn, stepMs * n)

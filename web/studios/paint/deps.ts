@@ -1,10 +1,11 @@
 // What the painting studio takes from the core, in one place.
-import type { AxiosInstance } from 'axios'
+import type { ApiClient } from '@/core/http/clients'
+import { uploadFile } from '@/core/http/upload'
 import { defineComponent, h } from 'vue'
 import { apiHost } from '@/core/settings'
-import { getLocal } from '@/core/storage'
 import { useLoginStore, useSignRewardStore, useSocketStore, useTokensStore, useUserInfoStore, useVipInfoStore } from '@/core/stores/account'
 import { useCategoryStore } from '@/core/stores/site'
+export { downloadAsBlob, fileExtension } from '@/core/utils/links'
 
 export const useUserInfo = useUserInfoStore
 export const useTokens = useTokensStore
@@ -12,6 +13,16 @@ export const useVipInfo = useVipInfoStore
 export const useSignReward = useSignRewardStore
 export const useCategory = useCategoryStore
 export { useLoginStore, useSocketStore }
+
+/** Uploads one picture; its address, or '' when the upload failed. */
+export async function uploadPicture(file: File): Promise<string> {
+  try {
+    const body = await uploadFile<{ data?: { image?: unknown } }>('/api/getPaintText', 'image', file)
+    return typeof body?.data?.image === 'string' ? body.data.image : ''
+  } catch {
+    return ''
+  }
+}
 
 // ---- interim stand-ins until the core's helpers land ----
 
@@ -28,47 +39,16 @@ export function parseDeep(raw: unknown): unknown {
   return value
 }
 
-export async function uploadPicture(file: File): Promise<string> {
-  try {
-    const form = new FormData()
-    form.append('image', file)
-    const token = getLocal<string>('token')
-    const res = await fetch(`${apiHost}/api/getPaintText`, { method: 'POST', body: form, headers: token ? { Authorization: `Bearer ${token}` } : {} })
-    const body = (await res.json()) as { data?: { image?: string } }
-    return typeof body?.data?.image === 'string' ? body.data.image : ''
-  } catch {
-    return ''
-  }
-}
-
-export function fileExtension(name: string): string {
-  const dot = name.lastIndexOf('.')
-  return `.${dot < 0 ? name : name.slice(dot + 1)}`
-}
-
-export function downloadAsBlob(url: string, fileName: string): void {
-  void fetch(url)
-    .then((res) => res.blob())
-    .then((blob) => {
-      const href = URL.createObjectURL(blob)
-      const a = document.createElement('a')
-      a.href = href
-      a.download = fileName
-      a.click()
-      setTimeout(() => URL.revokeObjectURL(href), 1000)
-    })
-    .catch(() => {})
-}
 
 export const PageTop = defineComponent({ name: 'PageTop', setup: () => () => h('div', { class: 'page-top-placeholder' }) })
 
 // ----
 
 /** The English text of a translation answer, or '' when there is none. */
-export async function translatePrompt(api: AxiosInstance, question: string, userId: string): Promise<string> {
+export async function translatePrompt(api: ApiClient, question: string, userId: string): Promise<string> {
   try {
-    const res = await api.post(`${apiHost}/api/chatGPT`, { question, midjourney: true, userid: userId })
-    const content = (res.data as { data?: { choices?: { message?: { content?: unknown } }[] } })?.data?.choices?.[0]?.message?.content
+    const answer = await api<{ choices?: { message?: { content?: unknown } }[] }>({ url: `${apiHost}/api/chatGPT`, method: 'post', data: { question, midjourney: true, userid: userId } })
+    const content = answer?.data?.choices?.[0]?.message?.content
     return typeof content === 'string' ? content.trim() : ''
   } catch {
     return ''
