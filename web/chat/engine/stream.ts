@@ -1,0 +1,25 @@
+import type { ChatStreamLine } from '@/core/chat/chatRequest'
+
+/** The response text so far, from what the chat request hands its progress callback. */
+export function progressText(progress: unknown): string {
+  if (typeof progress === 'string') return progress
+  const p = progress as { event?: { target?: { responseText?: unknown } }; target?: { responseText?: unknown } } | null
+  const text = p?.event?.target?.responseText ?? p?.target?.responseText
+  return typeof text === 'string' ? text : ''
+}
+
+/**
+ * The last complete line of a streamed answer, parsed: the text after the last line break that is
+ * not the final character, or the whole text. Null while that line is still incomplete.
+ */
+export function lastStreamLine(response: string): ChatStreamLine | null {
+  const cut = response.lastIndexOf('\n', response.length - 2)
+  const line = cut === -1 ? response : response.slice(cut)
+  if (!line.trim()) return null
+  try {
+    const parsed = JSON.parse(line) as unknown
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as ChatStreamLine) : null
+  } catch {
+    return null
+  }
+}

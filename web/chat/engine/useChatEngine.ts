@@ -1,0 +1,117 @@
+// The chat page's side of the engine: one per page instance (one per conversation), wired to
+// "chat-store", the chat request, the quotas and the rewrite event of the selection menu.
+import { inject, nextTick, onActivated, onBeforeUnmount, onDeactivated, onMounted, type Ref } from 'vue'
+import type { AxiosInstance } from 'axios'
+import { useMessage } from 'naive-ui'
+import { useChatStore } from '@/core/stores/chat'
+import { useLoginStore, useTokensStore, useUserInfoStore } from '@/core/stores/account'
+import { useModelSelectStore, type ModelInfo } from '@/core/stores/chatMeta'
+import { useSettingStore } from '@/core/stores/setting'
+import { getLocal } from '@/core/storage'
+import { eventBus, type BusEvents } from '@/core/bus'
+import { sendChatProcess } from '@/core/chat/chatRequest'
+import { translate } from '@/core/i18n'
+import { createChatEngine, type EngineDeps } from './engine'
+import { tokenCounter } from './tokens'
+
+/** Scrolling of the message list: to the bottom, or only when the reader is already near it. */
+export function useScroll(scrollRef: Ref<HTMLElement | null | undefined>) {
+  const scrollToBottom = () => {
+    void nextTick(() => {
+      const el = scrollRef.value
+      if (el) el.scrollTop = el.scrollHeight
+    })
+  }
+  const scrollToBottomIfAtBottom = () => {
+    void nextTick(() => {
+      const el = scrollRef.value
+      if (el && el.scrollHeight - el.scrollTop - el.clientHeight <= 120) el.scrollTop = el.scrollHeight
+    })
+  }
+  return { scrollToBottom, scrollToBottomIfAtBottom }
+}
+
+function modelFromList(list: ModelInfo[] | undefined, name: string | null): ModelInfo | undefined {
+  return Array.isArray(list) ? list.find((m) => m && m.model === name) : undefined
+}
+
+function useToastSafe() {
+  try {
+    return useMessage()
+  } catch {
+    return null
+  }
+}
+
+export interface ChatEngineOptions {
+  scrollRef?: Ref<HTMLElement | null | undefined>
+  /** Replace single dependencies (tests). */
+  overrides?: Partial<EngineDeps>
+}
+
+/** uuid: the route's conversation uuid as a number (a function, since the page follows its route). */
+export function useChatEngine(uuid: () => number, options: ChatEngineOptions = {}) {
+  const chatStore = useChatStore()
+  const userInfo = useUserInfoStore()
+  const loginStore = useLoginStore()
+  const tokens = useTokensStore()
+  const modelSelect = useModelSelectStore()
+  const settings = useSettingStore()
+  const $api = inject<AxiosInstance | null>('$api', null)
+  const toast = useToastSafe()
+  const scroll = options.scrollRef ? useScroll(options.scrollRef) : null
+
+  const deps: EngineDeps = {
+    uuid,
+    store: chatStore,
+    isLoggedIn: () => !!userInfo.isLogin,
+    openLogin: () => (loginStore.loginModalShow = true),
+    selectedModel: () => {
+      const name = getLocal<string>('keyModel')
+      const key = name === null ? null : String(name)
+      return modelFromList(modelSelect.modelList, key) ?? modelFromList(getLocal<ModelInfo[]>('modelList') ?? undefined, key)
+    },
+    systemMessage: () => settings.systemMessage ?? '',
+    dialogRound: () => getLocal('dialogRound'),
+    tokenCounter,
+    send: (o) => sendChatProcess(o),
+    reloadQuota: () => {
+      if (!$api) return
+      $api
+        .post('gettUserTokens', { userId: userInfo.userId })
+        .then((res) => {
+          const data = (res?.data as { data?: unknown } | undefined)?.data
+          if (data && typeof data === 'object') tokens.changeTokens(data as never)
+        })
+        .catch(() => undefined)
+    },
+    wrongText: () => translate('common.wrong') || '好像出错了，请稍后再试。',
+    notify: (kind, text) => (kind === 'error' ? toast?.error(text) : toast?.warning(text)),
+    scrollToBottom: scroll?.scrollToBottom,
+    scrollToBottomIfAtBottom: scroll?.scrollToBottomIfAtBottom,
+    ...options.overrides,
+  }
+  const engine = createChatEngine(deps)
+  engine.repairLoading()
+
+  const onTextModify = (payload: BusEvents['textModify']) => void engine.rewriteSelection(payload)
+  let listening = false
+  const listen = () => {
+    if (listening) return
+    eventBus.on('textModify', onTextModify)
+    listening = true
+  }
+  onMounted(listen)
+  onActivated(listen)
+  onDeactivated(() => {
+    eventBus.off('textModify')
+    listening = false
+  })
+  onBeforeUnmount(() => {
+    eventBus.off('textModify', onTextModify)
+    listening = false
+    engine.dispose()
+  })
+
+  return { ...engine, ...(scroll ?? {}) }
+}
