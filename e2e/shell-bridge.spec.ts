@@ -49,7 +49,7 @@ test.describe('phone shell harness', () => {
     await page.goto(harnessPath)
     const app = page.frameLocator(entryWebView)
     await expect(app.locator('#splash')).toHaveCount(0)
-    expect(page.frames().find((f) => f.url().includes('mirevoApp=1'))).toBeTruthy()
+    await expect(page.locator(entryWebView)).toHaveAttribute('src', `${webOrigin}/?mirevoApp=1`)
     expect(await page.evaluate(() => localStorage.getItem('isMirevoApp'))).toBe('1')
     await expect.poll(() => kitCalls(page, 'setStorage')).toContainEqual({ method: 'setStorage', args: ['theme', 'dark'] })
     expect(await page.evaluate(() => localStorage.getItem('shellKit:theme'))).toBe('dark')
