@@ -10,3 +10,7 @@ export const usePlayerStateStore = defineStore('playerState', {
     },
   },
 })
+
+let lastPlayerId = 0
+/** A player id unique among all rows of the page's lifetime. */
+export const newPlayerId = () => ++lastPlayerId

@@ -1,0 +1,35 @@
+import type { Page } from '@playwright/test'
+
+/** Runs a store action of the app's running Pinia (for states no click of this page reaches). */
+export async function storeCall(page: Page, id: string, action: string, ...args: unknown[]) {
+  await page.evaluate(
+    ([storeId, name, params]) => {
+      const app = (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__
+      const pinia = app.config.globalProperties.$pinia
+      const store = pinia._s.get(storeId)
+      return store[name as string](...(params as unknown[]))
+    },
+    [id, action, args] as const,
+  )
+}
+
+export async function storeState<T>(page: Page, id: string, pick: string): Promise<T> {
+  return page.evaluate(
+    ([storeId, path]) => {
+      const app = (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__
+      const store = app.config.globalProperties.$pinia._s.get(storeId)
+      return JSON.parse(JSON.stringify(path.split('.').reduce((o: any, k: string) => o?.[k], store)))
+    },
+    [id, pick] as const,
+  )
+}
+
+export async function push(page: Page, to: string) {
+  await page.evaluate(async (path) => {
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__
+    await app.config.globalProperties.$router.push(path)
+  }, to)
+}
+
+export const phone = { width: 390, height: 780 }
+export const desktop = { width: 1280, height: 800 }
