@@ -16,6 +16,3 @@ export { copyText } from '@/core/utils/clipboard'
 export { uploadMultipart } from '@/core/http/upload'
 /** The injected `$api` / `$midApi`: a call resolves with the answer's body. */
 export type ApiCall = (config: { url: string; method: 'post' | 'get'; data?: unknown }) => Promise<{ ok?: boolean; msg?: string; data?: unknown } | undefined>
-
-/** The page header shown on phones; set once the frame provides it. */
-export const pageHeader: unknown = null
