@@ -5,7 +5,7 @@ import { inShellLocalKey } from './settings'
 export interface BridgeMessage {
   data: {
     action: 'theme' | 'navigate' | 'brower' | 'downloadImage' | 'playAudio' | 'getRecord' | 'downloadFile'
-    params: { id: string; src?: string; value?: string }
+    params: { id?: string; src?: string; value?: string }
   }
 }
 

@@ -14,6 +14,14 @@ function list(name: string, fallback: string[]): string[] {
   return value.split(',').map((s) => s.trim()).filter(Boolean)
 }
 
+function hostOf(address: string): string {
+  try {
+    return new URL(address).hostname
+  } catch {
+    return ''
+  }
+}
+
 function table(name: string, fallback: Record<string, string>): Record<string, string> {
   const value = env[name]
   if (!value) return fallback
@@ -34,7 +42,14 @@ export const publicWebHost = text('VITE_PUBLIC_WEB_HOST', 'http://localhost:5173
 /** Second public web host name: pages there talk to their own origin. */
 export const secondWebHost = text('VITE_SECOND_WEB_HOST', 'chat2.mirevo.example')
 /** The app's own host names; pictures use root-relative paths on these. */
-export const ownHosts = list('VITE_OWN_HOSTS', ['localhost', '127.0.0.1', makerDomain, `www.${makerDomain}`, secondWebHost])
+export const ownHosts = list('VITE_OWN_HOSTS', [
+  'localhost',
+  '127.0.0.1',
+  makerDomain,
+  `www.${makerDomain}`,
+  secondWebHost,
+  hostOf(publicWebHost),
+]).filter((host, index, all) => host && all.indexOf(host) === index)
 
 /** The administrator account's user id. */
 export const adminUserId = text('VITE_ADMIN_USER_ID', '9b2f6c1e-4d3a-4e8b-9c7f-1a2b3c4d5e6f')
