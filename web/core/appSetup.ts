@@ -1,23 +1,124 @@
-import { computed, watch, type Ref } from 'vue'
+import { computed, onBeforeMount, onMounted, watch, type Ref } from 'vue'
 import { useRoute } from 'vue-router'
-import { removeLocal } from './storage'
+import { getLocal, readRaw, removeLocal, setLocal } from './storage'
 import { router } from './router'
 import { routeChangeHook } from './router/hook'
+import { adminUserId } from './settings'
+import { isInShell } from './bridge'
+import { eventBus } from './bus'
+import { $api, type ApiResponse } from './http/clients'
+import { useSocketStore, useUserInfoStore } from './stores/account'
+import { useCreationStore, useGptPromptStore, type RoleCategoryList } from './stores/chatMeta'
+import { useChatConfigStore } from './stores/site'
+import { followChatStoreTabs } from './stores/chat'
+import { creationCategories } from './stores/constants'
+import { loadLoginData, loadQuotas, loginWithToken } from './session/login'
+import { loadModels } from './session/loadModels'
+import { locateUser } from './session/locateUser'
+import { closePresenceSocket, openGlobalSocket, reestablishGlobalSocket } from './socket/sockets'
+import { handleLinkClick } from './utils/links'
+
+const isAuthPath = (path: string) => path.includes('register') || path.includes('login')
+
+const post = (url: string, data?: unknown) => $api({ url, method: 'post', data }) as Promise<ApiResponse | undefined>
+
+/** Start-up reads: failures leave their store unchanged and show nothing. */
+function quietly(load: () => Promise<void>): void {
+  void load().catch(() => {})
+}
 
 /** The root's setup steps after theme and language: session, start-up requests, sockets, hooks. */
-export function useAppSetup(_options: { isMobile: Ref<boolean> }) {
+export function useAppSetup({ isMobile }: { isMobile: Ref<boolean> }) {
   const route = useRoute()
+  const userInfo = useUserInfoStore()
+  const socketStore = useSocketStore()
+  const inShell = isInShell()
 
+  // Keeps the session in step with the stored token; the login and register pages log out.
   watch(
     () => route.fullPath,
-    (path) => {
-      if (path.includes('register') || path.includes('login')) removeLocal('token')
+    async (path, previous = '') => {
+      const token = readRaw('token')
+      if (!isAuthPath(path) && !userInfo.isLogin && token && !isAuthPath(previous)) {
+        await loginWithToken(token, userInfo).catch(() => {})
+      }
+      if (isAuthPath(path)) {
+        removeLocal('token')
+        userInfo.changeUserInfo({ userId: '', username: '', password: '', isLogin: false })
+      }
+    },
+    { immediate: true },
+  )
+
+  onMounted(() => void locateUser())
+
+  eventBus.on('getUserTOken', () => quietly(() => loadQuotas(userInfo.userId)))
+
+  quietly(async () => {
+    const answer = await post('getPropmtListbyType', { type: creationCategories })
+    if (!Array.isArray(answer?.data)) return
+    const creation = useCreationStore()
+    creation.changeLoad()
+    creation.changeList(answer.data as RoleCategoryList[])
+  })
+
+  if (getLocal('autoQuestionSwitch') === null) setLocal('autoQuestionSwitch', 1)
+
+  quietly(async () => {
+    const answer = await post('chatConfig', {})
+    if (answer?.data && typeof answer.data === 'object') useChatConfigStore().changeData(answer.data)
+  })
+
+  // Each login loads its data; every change of the login state re-opens the shared socket with
+  // the current token, and a logout closes the presence connection.
+  watch(
+    () => userInfo.isLogin,
+    (loggedIn, before) => {
+      if (loggedIn === before) return
+      reestablishGlobalSocket()
+      if (loggedIn) loadLoginData(true, { isMobile: isMobile.value })
+      else closePresenceSocket()
+    },
+  )
+
+  onBeforeMount(() => {
+    const prompts = useGptPromptStore()
+    if (prompts.paintList.length === 0) {
+      quietly(async () => {
+        const answer = await post('getRecommendDraw', { pageSize: isMobile.value ? 3 : 5 })
+        if (Array.isArray(answer?.data)) prompts.setPaintList(answer.data)
+      })
+    }
+    if (prompts.data.length === 0) {
+      quietly(async () => {
+        const roles = await post('getHomeRole', { plateForm: 'web', pageSize: isMobile.value ? 2 : 9 })
+        if (Array.isArray(roles?.data)) prompts.setList(roles.data)
+        const shortcuts = await post('PromptList')
+        if (Array.isArray(shortcuts?.data)) prompts.setPromptList(shortcuts.data)
+      })
+    }
+  })
+
+  if (inShell) quietly(loadModels)
+
+  document.addEventListener('click', handleLinkClick)
+
+  watch(
+    () => socketStore.socket,
+    (socket) => {
+      if (!socket) openGlobalSocket()
     },
     { immediate: true },
   )
 
   removeLocal('routePosition')
   router.beforeEach(routeChangeHook)
+  followChatStoreTabs()
 
-  return { showSiteNotice: computed(() => false), showWebNotify: computed(() => false) }
+  const loggedInUser = computed(() => userInfo.isLogin && userInfo.userId !== adminUserId)
+  const chatConfig = useChatConfigStore()
+  return {
+    showSiteNotice: computed(() => loggedInUser.value && !!chatConfig.data?.id),
+    showWebNotify: loggedInUser,
+  }
 }

@@ -1,0 +1,165 @@
+import { router } from '../router'
+import { ttsCallRoute } from '../router/routes'
+import { $api, $request, type ApiResponse } from '../http/clients'
+import { setLocal, writeRaw } from '../storage'
+import { adminUserId } from '../settings'
+import { isInShell } from '../bridge'
+import { useUserStore } from '../stores/user'
+import {
+  useTokenPackageStore,
+  useTokensStore,
+  useUserInfoStore,
+  useSignRewardStore,
+  useVipInfoStore,
+} from '../stores/account'
+import { useChatDocStore } from '../stores/chatMeta'
+import { useCategoryStore, type GalleryCategory } from '../stores/site'
+import {
+  useDataObserverStore,
+  useFeedbackStore,
+  useOrderInfoStore,
+  useRebatesStore,
+  useRoleVerifyStore,
+  useUserDataStore,
+  useUsersPackageStore,
+} from '../stores/admin'
+import { presenceSocket } from '../socket/sockets'
+import { loadModels } from './loadModels'
+
+/** Within this time after an accepted call, `loginWithToken` drops further calls. */
+export const LOGIN_THROTTLE_MS = 500
+let throttle: ReturnType<typeof setTimeout> | null = null
+
+export function resetLoginThrottle(): void {
+  if (throttle) clearTimeout(throttle)
+  throttle = null
+}
+
+/** "138****5678": the first run of eleven digits keeps its first three and last four. */
+export function maskPhone(phone: string): string {
+  return phone.replace(/\d{11}/, (d) => `${d.slice(0, 3)}****${d.slice(7)}`)
+}
+
+interface UserInfoAnswer {
+  userInfo?: { id: string; username?: string; avatar?: string; phoneNumber?: string | null; email?: string; createTime?: string }[]
+}
+
+/** Reloads the quotas into "useTokens". */
+export async function loadQuotas(userId: string): Promise<void> {
+  const answer = (await $api({ url: 'gettUserTokens', method: 'post', data: { userId } })) as ApiResponse | undefined
+  if (answer?.data) useTokensStore().changeTokens(answer.data)
+}
+
+/** Turns the stored login token into a logged-in user (at most once per 500 ms). */
+export async function loginWithToken(token: string | null | undefined, userStore = useUserInfoStore()): Promise<void> {
+  if (throttle) return
+  throttle = setTimeout(() => {
+    throttle = null
+  }, LOGIN_THROTTLE_MS)
+  if (!token) return
+  const answer = (await $request({ url: 'getUserInfo', method: 'post', data: { token } })) as ApiResponse<UserInfoAnswer> | undefined
+  if (answer?.ok !== true) return
+  const user = answer.data?.userInfo?.[0]
+  if (!user) return
+  if (answer.token) writeRaw('token', answer.token)
+  userStore.changeUserInfo({
+    phoneNumber: user.phoneNumber ? maskPhone(String(user.phoneNumber)) : '',
+    createTime: user.createTime ?? '',
+    avatar: user.avatar ?? '',
+    email: user.email ?? '',
+    username: user.username ?? '',
+    userId: user.id,
+    isLogin: true,
+  })
+  useUserStore().updateUserInfo({ avatar: user.avatar ?? '', name: user.username ?? '' })
+  await loadQuotas(user.id)
+  const fast = (await $api({ url: 'isExistFastList', method: 'post', data: { userId: user.id } })) as ApiResponse | undefined
+  if (fast?.ok === true) setLocal('switchValue', fast.data === true || Number(fast.data) > 0 ? 1 : 0)
+}
+
+const post = (url: string, data?: unknown) => $api({ url, method: 'post', data }) as Promise<ApiResponse | undefined>
+const has = (answer: ApiResponse | undefined): answer is ApiResponse => !!answer && answer.data !== undefined && answer.data !== null
+
+/** Each load by itself: a failed or odd answer stops that load only. */
+function run(load: () => Promise<void>): void {
+  void load().catch(() => {})
+}
+
+function loadAdminLists(userId: string): void {
+  run(async () => {
+    const a = await post('getVerifyRoleList', { userId })
+    if (has(a)) useRoleVerifyStore().changeData(a.data)
+  })
+  run(async () => {
+    const orders = await post('getOrderInfoById', { userId })
+    const profit = await post('getMonthProfit', { userId })
+    const active = await post('getActiveUser')
+    if (!has(orders) || !has(active) || !profit || profit.data === undefined) return
+    useDataObserverStore().changeData({ ...active.data, totalCount: profit.data })
+    useOrderInfoStore().changeOrderInfo({ ...orders.data, currentMonthMoney: profit.data })
+  })
+  run(async () => {
+    const feedback = useFeedbackStore()
+    const a = await post('getFeedbackList', { page: feedback.page, pageSize: feedback.pageSize })
+    if (!has(a)) return
+    feedback.totalPages = a.data.totalPages
+    feedback.changeData(a.data.list)
+  })
+  run(async () => {
+    const users = useUserDataStore()
+    const a = await post('getUserData', { userId, page: users.page, pageSize: users.pageSize, queryString: users.queryString, sort: users.sort })
+    if (!has(a)) return
+    users.changeData(a.data.data)
+    users.pages = a.data.pages
+  })
+  run(async () => {
+    const packages = await post('getUserPackageInfo', { userId, page: 1, pageSize: 8 })
+    const reward = await post('getSignReward', { userId })
+    if (has(reward) && reward.data.userId) useSignRewardStore().setData(reward.data)
+    if (!has(packages)) return
+    const store = useUsersPackageStore()
+    store.changePackage(packages.data.data)
+    store.changeStatus({ last: packages.data.last, totalPage: packages.data.totalPage, surplusPage: packages.data.surplusPage })
+  })
+  run(async () => {
+    const rebates = useRebatesStore()
+    const a = await post('getRebateMoneny', { page: rebates.data.page, pageSize: rebates.data.pageSize, userId })
+    if (!has(a)) return
+    rebates.changeList(a.data.list)
+    rebates.data.totalPages = a.data.totalPages
+  })
+}
+
+function byCreateTime(a: GalleryCategory, b: GalleryCategory): number {
+  return new Date(String(a.createTime ?? '').replace(' ', 'T')).getTime() - new Date(String(b.createTime ?? '').replace(' ', 'T')).getTime()
+}
+
+/** The loads of each login; nothing waits for them. */
+export function loadLoginData(loggedIn: boolean, options: { isMobile?: boolean } = {}): void {
+  if (!loggedIn) return
+  const userId = useUserInfoStore().userId
+  if (userId === adminUserId) loadAdminLists(userId)
+  if (!isInShell()) run(loadModels)
+  if (options.isMobile) {
+    if (router.hasRoute('TTSCall')) router.removeRoute('TTSCall')
+    router.addRoute(ttsCallRoute)
+  }
+  presenceSocket(userId)
+  run(async () => {
+    const a = await post('getUserTokenPackage', { userId })
+    if (has(a)) useTokenPackageStore().changeValue(a.data)
+  })
+  run(async () => {
+    const a = await post('getPackByid', { userId })
+    if (a?.data) useVipInfoStore().changeVipInfo(a.data)
+  })
+  run(async () => {
+    const a = await post('getGallerys', {})
+    if (has(a) && Array.isArray(a.data)) useCategoryStore().setCateList([...a.data].sort(byCreateTime))
+  })
+  run(async () => {
+    const a = await post('getChatDoc', { userId, page: 1, pageSize: 8 })
+    if (a?.ok === false) return
+    useChatDocStore().changeList(Array.isArray(a?.data?.data) ? a.data.data : [])
+  })
+}
