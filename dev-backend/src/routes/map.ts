@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify'
-import type { Ctx } from '../context'
 
 // Stand-in for the map provider's reverse geocoding: any position answers with one fixed place.
-export default function mapRoutes(app: FastifyInstance, _ctx: Ctx) {
+export default function mapRoutes(app: FastifyInstance) {
   app.get('/__map/v3/geocode/regeo', { config: { public: true } }, async (req) => {
     const { location } = (req.query ?? {}) as { key?: string; location?: string }
     const [lng, lat] = String(location ?? '').split(',').map(Number)

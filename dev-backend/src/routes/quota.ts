@@ -114,7 +114,10 @@ export function grantQuota(db: DB, userId: string, grant: QuotaGrant, userStatus
 
 /** The quotas as "gettUserTokens" answers them. */
 export function quotaAnswer(db: DB, userId: string) {
-  const { day: _day, userId: _id, ...counts } = getQuota(db, userId)
+  const row: Partial<QuotaRow> = { ...getQuota(db, userId) }
+  delete row.day
+  delete row.userId
+  const counts = row
   const user = db.prepare('SELECT invitedCode FROM users WHERE userId = ?').get(userId) as { invitedCode: string } | undefined
   return { ...counts, invitedCode: user?.invitedCode ?? '' }
 }

@@ -1,5 +1,4 @@
 import type { Server as IoServer, Socket } from 'socket.io'
-import type { Ctx } from '../context'
 
 // The presence connection (handshake query userId, checked in rooms.ts) counts the users online
 // and tells every presence connection the number whenever it changes.
@@ -9,7 +8,7 @@ export function presenceOf(socket: Socket): string | undefined {
   return typeof named === 'string' && named !== '' && socket.data.userId === named ? named : undefined
 }
 
-export default function presenceSockets(io: IoServer, _ctx: Ctx) {
+export default function presenceSockets(io: IoServer) {
   const present = new Map<string, Set<string>>()
   const watchers = new Set<Socket>()
 
