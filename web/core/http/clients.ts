@@ -51,7 +51,6 @@ function prepare(config: RetryConfig): RetryConfig {
   if (config.__retryCount === undefined) config.__retryCount = 0
   const header = authorizationHeader()
   if (header) config.headers.set('Authorization', header)
-  else config.headers.delete('Authorization')
   if (config.onDownloadProgress && !config.__progressWrapped) {
     const listener = config.onDownloadProgress
     config.__progressWrapped = true

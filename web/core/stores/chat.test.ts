@@ -18,10 +18,10 @@ beforeEach(() => {
 /** A store with conversations 3, 2, 1 (history newest first), each with one message. */
 function threeConversations() {
   const store = useChatStore()
-  store.$patch({
-    active: 3,
-    history: [3, 2, 1].map((uuid) => ({ uuid, title: `t${uuid}`, isEdit: false })),
-    chat: [3, 2, 1].map((uuid) => ({ uuid, data: [msg(`m${uuid}`)] })),
+  store.$patch((s) => {
+    s.active = 3
+    s.history = [3, 2, 1].map((uuid) => ({ uuid, title: `t${uuid}`, isEdit: false }))
+    s.chat = [3, 2, 1].map((uuid) => ({ uuid, data: [msg(`m${uuid}`)] }))
   })
   return store
 }
