@@ -139,7 +139,11 @@ test.describe('sockets', () => {
     await expect.poll(settled).toEqual({ shared: 1, presence: 1, stale: 0 })
     const before = (await serverSockets(user.userId)).map((s) => s.id)
 
-    const res = await fetch(`${apiOrigin}/__dev/restart-sockets`, { method: 'POST' })
+    const res = await fetch(`${apiOrigin}/__dev/restart-sockets`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ userId: user.userId }),
+    })
     expect(res.ok).toBe(true)
     await expect
       .poll(async () => (await serverSockets(user.userId)).filter((s) => !before.includes(s.id)).length, { timeout: 15_000 })
@@ -154,15 +158,24 @@ test.describe('sockets', () => {
     })
   })
 
-  test('the online count arrives and follows a second user coming online', async ({ page, browser }) => {
+  test('the online count arrives and follows a second user coming and going', async ({ page, browser }) => {
+    // other tests log users in and out at the same time: compare with the backend's own count
+    const onlineUsers = async () => {
+      const res = await fetch(`${apiOrigin}/__dev/sockets`)
+      const sockets = ((await res.json()) as { data: ServerSocket[] }).data
+      return new Set(sockets.filter((s) => s.presence && s.userId).map((s) => s.userId!))
+    }
+    const shown = async (otherId: string) => {
+      const users = await onlineUsers()
+      const { onlineNum } = await probe(page, 'online')
+      return { matches: onlineNum === users.size, otherOnline: users.has(otherId), atLeastOne: onlineNum >= 1 }
+    }
     await loggedIn(page)
-    await expect.poll(async () => (await probe(page, 'online')).onlineNum).toBeGreaterThanOrEqual(1)
-    const first = (await probe(page, 'online')).onlineNum as number
     const other = await browser.newPage()
-    await loggedIn(other)
-    await expect.poll(async () => (await probe(page, 'online')).onlineNum).toBeGreaterThan(first)
+    const second = await loggedIn(other)
+    await expect.poll(() => shown(second.userId)).toEqual({ matches: true, otherOnline: true, atLeastOne: true })
     await other.close()
-    await expect.poll(async () => (await probe(page, 'online')).onlineNum).toBeLessThanOrEqual(first)
+    await expect.poll(() => shown(second.userId)).toEqual({ matches: true, otherOnline: false, atLeastOne: true })
   })
 
   test('before anyone logs in the shared socket connects without a token, and a login brings it the token', async ({ page }) => {

@@ -47,9 +47,11 @@ export default function sessionRoutes(app: FastifyInstance, ctx: Ctx) {
   })
 
   if (ctx.devMode) {
-    // Drops every socket connection as a restart would (no disconnect packet: clients reconnect).
-    app.post('/__dev/restart-sockets', { config: { public: true } }, async () => {
-      const sockets = [...ctx.io.sockets.sockets.values()]
+    // Drops every socket connection as a restart would (no disconnect packet: clients reconnect);
+    // {userId} limits it to that user's connections, so parallel tests keep theirs.
+    app.post('/__dev/restart-sockets', { config: { public: true } }, async (req) => {
+      const only = body(req).userId
+      const sockets = [...ctx.io.sockets.sockets.values()].filter((s) => only === undefined || (s.data as { userId?: string }).userId === String(only))
       for (const socket of sockets) socket.conn.close()
       return ok(sockets.length)
     })
