@@ -1,11 +1,12 @@
 // What the painting studio takes from the core, in one place.
 import type { ApiClient } from '@/core/http/clients'
 import { uploadFile } from '@/core/http/upload'
-import { defineComponent, h } from 'vue'
 import { apiHost } from '@/core/settings'
 import { useLoginStore, useSignRewardStore, useSocketStore, useTokensStore, useUserInfoStore, useVipInfoStore } from '@/core/stores/account'
 import { useCategoryStore } from '@/core/stores/site'
 export { downloadAsBlob, fileExtension } from '@/core/utils/links'
+export { parseDeep } from '@/core/socket/parseDeep'
+export { default as PageTop } from '@/core/components/top.vue'
 
 export const useUserInfo = useUserInfoStore
 export const useTokens = useTokensStore
@@ -23,24 +24,6 @@ export async function uploadPicture(file: File): Promise<string> {
     return ''
   }
 }
-
-// ---- interim stand-ins until the core's helpers land ----
-
-/** Socket payloads arrive as JSON text, at times encoded more than once. */
-export function parseDeep(raw: unknown): unknown {
-  let value = raw
-  for (let i = 0; i < 8 && typeof value === 'string'; i++) {
-    try {
-      value = JSON.parse(value)
-    } catch {
-      return undefined
-    }
-  }
-  return value
-}
-
-
-export const PageTop = defineComponent({ name: 'PageTop', setup: () => () => h('div', { class: 'page-top-placeholder' }) })
 
 // ----
 

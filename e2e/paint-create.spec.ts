@@ -1,0 +1,129 @@
+import { test, expect, newUser, presetStorage } from './fixtures'
+import { captureEmits, cards, mainInput, negativeInput, openPaint, quietStorage, toast, waitLoggedIn } from './paint-helpers'
+import type { Page } from '@playwright/test'
+
+async function chooseOption(page: Page, field: string, label: string) {
+  await page.locator(`[data-paint-sider] [data-field="${field}"]`).click()
+  await page.locator('.n-base-select-option').filter({ hasText: new RegExp(`^${label}$`) }).click()
+}
+
+async function paintAndWait(page: Page, count: number) {
+  await page.locator('[data-start]').click()
+  await expect(toast(page, '绘画任务创建成功').last()).toBeVisible()
+  // progress first (a "0%" step shows as 10%), the pending picture in the task box, then the result
+  await expect(page.locator('[data-progress]')).toContainText(/\d+%/)
+  await expect(page.locator('[data-preview]')).toBeVisible()
+  await expect(page.locator('[data-progress]')).toHaveText('已完成', { timeout: 15_000 })
+  await expect(cards(page)).toHaveCount(count)
+  await expect(page.locator('[data-current-task]')).toContainText('暂无任务')
+}
+
+test.describe('creating pictures', () => {
+  test('Niji, Midjourney and DALL·E each send their prompt and parameters, show progress, then the result', async ({ page }) => {
+    const user = await newUser()
+    const sent = captureEmits(page)
+    await openPaint(page, user.token)
+    await waitLoggedIn(page)
+
+    // Niji with its defaults; the negative text follows the prompt after one space
+    await mainInput(page).fill('a cute cat')
+    await negativeInput(page).fill('no cars')
+    await paintAndWait(page, 1)
+    const niji = sent.filter((s) => s.event === 'createImage')
+    expect(niji).toHaveLength(1)
+    expect(Object.keys(niji[0]!.payload)).toEqual(['prompt', 'userId'])
+    expect(niji[0]!.payload).toEqual({ prompt: 'a cute cat no cars --niji 6 --q 1.5  --s 400 --ar 1:1', userId: user.userId })
+    await expect(mainInput(page)).toHaveValue('')
+    await expect(negativeInput(page)).toHaveValue('')
+
+    // Midjourney at 16:9, version 5.2, chaos 20
+    await page.locator('[data-model="MJ"]').click()
+    await page.locator('[data-ratio="3"]').click()
+    await chooseOption(page, 'modelBand', '5.2')
+    await page.locator('[data-field="imageChaos"] input').fill('20')
+    await page.locator('[data-field="imageChaos"] input').blur()
+    await mainInput(page).fill('a castle on a hill')
+    await paintAndWait(page, 2)
+    expect(sent.filter((s) => s.event === 'createImage')[1]!.payload).toEqual({
+      prompt: 'a castle on a hill --v 5.2 --q 1.5 --c 20 --s 400 --ar 16:9',
+      userId: user.userId,
+    })
+    expect(await page.evaluate(() => localStorage.getItem('drawModel'))).toBe('MJ')
+
+    // DALL·E: no Midjourney suffix, its own options
+    await page.locator('[data-model="DALLE"]').click()
+    await expect(page.locator('[data-paint-sider]')).not.toContainText('混乱')
+    await page.locator('[data-ratio="3"]').click()
+    await chooseOption(page, 'imageQuality', '超高清')
+    await mainInput(page).fill('a friendly robot')
+    await paintAndWait(page, 3)
+    const dalle = sent.filter((s) => s.event === 'createImage')[2]!.payload
+    expect(Object.keys(dalle)).toEqual(['prompt', 'userId', 'model', 'dalleOptions'])
+    expect(dalle).toEqual({ prompt: 'a friendly robot', userId: user.userId, model: 'dalle', dalleOptions: { size: '1920x1080', quality: 'hd', style: null } })
+    await expect(cards(page).first()).toContainText('DALLE-3')
+
+    // the records survive a reload, each under its model's key
+    await page.reload()
+    await expect(page.locator('[data-model="DALLE"]')).toHaveClass(/active/)
+    await page.locator('[data-model="MJ"]').click()
+    await expect(page.locator('[data-ratio="3"]')).toHaveClass(/active/)
+  })
+
+  test('a Chinese prompt during a running task is refused with its own text; an empty one too', async ({ page }) => {
+    const user = await newUser()
+    const sent = captureEmits(page)
+    await openPaint(page, user.token)
+    await waitLoggedIn(page)
+    await mainInput(page).fill('a quiet lake')
+    await page.locator('[data-start]').click()
+    await expect(toast(page, '绘画任务创建成功')).toBeVisible()
+    await page.locator('[data-start]').click()
+    await expect(toast(page, '生成词不能为空')).toBeVisible()
+    await mainInput(page).fill('一只猫')
+    await page.locator('[data-start]').click()
+    await expect(toast(page, '请输入英文提示词')).toBeVisible()
+    await expect(toast(page, '当前有绘画正在生成中')).toHaveCount(0)
+    await mainInput(page).fill('a dog')
+    await page.locator('[data-start]').click()
+    await expect(toast(page, '当前有绘画正在生成中')).toBeVisible()
+    expect(sent.filter((s) => s.event === 'createImage')).toHaveLength(1)
+  })
+
+  test('the first-use notice counts down from 10, closes by itself, stops the first create and shows once', async ({ page }) => {
+    const user = await newUser()
+    const sent = captureEmits(page)
+    await presetStorage(page, { token: user.token, ...quietStorage() })
+    await page.goto('/paint')
+    await waitLoggedIn(page)
+    await mainInput(page).fill('a red fox')
+    await page.locator('[data-start]').click()
+    const notice = page.locator('[data-paint-notice]')
+    await expect(notice).toBeVisible()
+    await expect(notice).toContainText('色情图片')
+    await expect(notice.locator('[data-countdown]')).toHaveText('倒计时10秒')
+    await expect(notice.locator('[data-countdown]')).toBeDisabled()
+    await expect(notice.locator('[data-countdown]')).toHaveText('倒计时9秒', { timeout: 2500 })
+    // a click on the mask does not close it
+    await page.mouse.click(5, 5)
+    await expect(notice).toBeVisible()
+    expect(await page.evaluate(() => localStorage.getItem('Precautions'))).toBe('1')
+    expect(sent.filter((s) => s.event === 'createImage')).toHaveLength(0)
+    await expect(notice).toBeHidden({ timeout: 11_000 })
+
+    // the text is still there; the next press sends it and the notice stays away
+    await page.locator('[data-start]').click()
+    await expect(toast(page, '绘画任务创建成功')).toBeVisible()
+    await expect(notice).toBeHidden()
+    expect(sent.filter((s) => s.event === 'createImage')).toHaveLength(1)
+  })
+
+  test('logged out, 开始绘图 opens the login prompt and sends nothing', async ({ page }) => {
+    const sent = captureEmits(page)
+    await presetStorage(page, quietStorage())
+    await page.goto('/paint')
+    await mainInput(page).fill('a cat')
+    await page.locator('[data-start]').click()
+    await expect(page.getByText('登录提示').first()).toBeVisible()
+    expect(sent.filter((s) => s.event === 'createImage')).toHaveLength(0)
+  })
+})

@@ -1,0 +1,44 @@
+import type { Page } from '@playwright/test'
+import { expect, presetStorage } from './fixtures'
+
+/** Socket.IO events the page emits, decoded from the WebSocket frames. */
+export function captureEmits(page: Page) {
+  const sent: { event: string; payload: any }[] = []
+  page.on('websocket', (ws) => {
+    ws.on('framesent', (frame) => {
+      const m = /^42(\[.*\])$/s.exec(String(frame.payload))
+      if (!m) return
+      const [event, payload] = JSON.parse(m[1]!) as [string, unknown]
+      sent.push({ event, payload: typeof payload === 'string' ? JSON.parse(payload) : payload })
+    })
+  })
+  return sent
+}
+
+/** Keeps the site notice away, as if it had just been read. */
+export const quietStorage = () => ({ notifyTime: String(Date.now()) })
+
+/** Opens the painting page logged in, the first-use notice already seen unless asked. */
+export async function openPaint(page: Page, token: string, extra: Record<string, string> = {}, path = '/paint') {
+  await presetStorage(page, { token, Precautions: '1', ...quietStorage(), ...extra })
+  await page.goto(path)
+  await expect(page.locator('[data-page="paint"]')).toBeVisible()
+}
+
+export const mainInput = (page: Page) => page.locator('[data-input="main"] textarea')
+export const negativeInput = (page: Page) => page.locator('[data-input="negative"] textarea')
+export const toast = (page: Page, text: string | RegExp) => page.locator('.n-message').filter({ hasText: text })
+export const cards = (page: Page) => page.locator('[data-task]')
+
+/** Waits until the page has a logged-in user (the result list answered). */
+export async function waitLoggedIn(page: Page) {
+  await page.waitForFunction(() => {
+    const app = (document.querySelector('#app') as any)?.__vue_app__
+    const pinia = app?.config.globalProperties.$pinia
+    return !!pinia?.state.value.userInfo?.isLogin
+  })
+}
+
+export async function confirmDialog(page: Page) {
+  await page.locator('.n-dialog').getByRole('button', { name: '确认' }).click()
+}

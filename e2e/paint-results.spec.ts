@@ -1,0 +1,178 @@
+import { test, expect, newUser, apiOrigin } from './fixtures'
+import { captureEmits, cards, confirmDialog, mainInput, openPaint, toast, waitLoggedIn } from './paint-helpers'
+import { drawPng } from '../dev-backend/src/sim/painting'
+import type { Page } from '@playwright/test'
+
+async function paintOne(page: Page, prompt: string, count = 1) {
+  await mainInput(page).fill(prompt)
+  await page.locator('[data-start]').click()
+  await expect(toast(page, '绘画任务完成').last()).toBeVisible({ timeout: 15_000 })
+  await expect(cards(page)).toHaveCount(count)
+}
+
+test.describe('result cards', () => {
+  test('upscale U2 and vary V3 of a grid', async ({ page }) => {
+    const user = await newUser()
+    const sent = captureEmits(page)
+    await openPaint(page, user.token)
+    await waitLoggedIn(page)
+    await paintOne(page, 'a lighthouse at night')
+    const grid = cards(page).first()
+    await expect(grid.locator('[data-row="upscale"] button')).toHaveText(['U1', 'U2', 'U3', 'U4'])
+    await expect(grid.locator('[data-row="vary"] button')).toHaveText(['V1', 'V2', 'V3', 'V4'])
+
+    await grid.locator('[data-row="upscale"]').getByRole('button', { name: 'U2' }).click()
+    await expect(page.locator('.n-dialog')).toContainText('确认放大第2张图片？')
+    await confirmDialog(page)
+    await expect(toast(page, '图片放大任务创建成功')).toBeVisible()
+    await expect(toast(page, '图片放大成功')).toBeVisible({ timeout: 15_000 })
+    await expect(cards(page)).toHaveCount(2)
+    const upscaled = cards(page).first()
+    await expect(upscaled.locator('[data-row="action"]')).toContainText('选中放大')
+    await expect(upscaled.locator('[data-row="upscale"]')).toHaveCount(0)
+    const up = sent.find((s) => s.event === 'upScaleImage')!.payload
+    expect(Object.keys(up)).toEqual(['index', 'custom', 'userId'])
+    expect(up).toMatchObject({ index: '2', userId: user.userId })
+    expect(up.custom).toContain('U2')
+
+    const original = cards(page).nth(1)
+    await original.locator('[data-row="vary"]').getByRole('button', { name: 'V3' }).click()
+    await expect(page.locator('.n-dialog')).toContainText('确认转换第3张图片？')
+    await confirmDialog(page)
+    await expect(toast(page, '同风格绘画任务创建成功')).toBeVisible()
+    await expect(toast(page, '绘画任务完成').last()).toBeVisible({ timeout: 15_000 })
+    await expect(cards(page)).toHaveCount(3)
+    const vary = sent.filter((s) => s.event === 'Variation')
+    expect(vary).toHaveLength(1)
+    expect(Object.keys(vary[0]!.payload)).toEqual(['custom', 'userId', 'index'])
+    expect(vary[0]!.payload).toMatchObject({ userId: user.userId, index: 3 })
+    expect(vary[0]!.payload.custom).toContain('V3')
+
+    // "使用" puts the prompt without its parameters into the main input
+    await cards(page).first().locator('[data-use]').click()
+    await expect(mainInput(page)).toHaveValue('a lighthouse at night')
+    await expect(toast(page, '已使用，请查看提示框')).toBeVisible()
+  })
+
+  test('a double click on an upscale confirmation starts one task', async ({ page }) => {
+    const user = await newUser()
+    const sent = captureEmits(page)
+    await openPaint(page, user.token)
+    await waitLoggedIn(page)
+    await paintOne(page, 'a tower')
+    await cards(page).first().locator('[data-row="upscale"]').getByRole('button', { name: 'U1' }).click()
+    await page.locator('.n-dialog').getByRole('button', { name: '确认' }).dblclick()
+    await expect(toast(page, '图片放大成功')).toBeVisible({ timeout: 15_000 })
+    expect(sent.filter((s) => s.event === 'upScaleImage')).toHaveLength(1)
+  })
+
+  test('describe an uploaded picture: its prompts come back as P buttons', async ({ page }) => {
+    const user = await newUser()
+    const sent = captureEmits(page)
+    // the uploads need a package with pictures left
+    await page.route('**/api/getPackByid', (route) => route.fulfill({ json: { ok: true, msg: 'success', data: { id: 7, createImages: 0, totalImages: 20 } } }))
+    await openPaint(page, user.token)
+    await waitLoggedIn(page)
+    await expect(page.locator('[data-describe]')).toHaveText('以图生文(可选)')
+    await page.locator('[data-describe]').click()
+    const dialog = page.locator('.n-dialog').filter({ hasText: '生成提示词' })
+    await dialog.getByRole('button', { name: '确认' }).click()
+    await expect(toast(page, '请先上传图片')).toBeVisible()
+    await expect(dialog).toBeVisible()
+    const png = drawPng(16, 16, () => [200, 60, 60])
+    await dialog.locator('input[type="file"]').setInputFiles({ name: 'cat.png', mimeType: 'image/png', buffer: png })
+    await expect(dialog.locator('.n-upload-file--finished-status, .n-upload-file-info')).toHaveCount(1)
+    await expect(dialog.locator('.n-upload-file--error-status')).toHaveCount(0)
+    await dialog.getByRole('button', { name: '确认' }).click()
+    await expect(toast(page, '图生文任务创建成功')).toBeVisible()
+    await expect(toast(page, '图生文任务完成')).toBeVisible({ timeout: 15_000 })
+    const describe = sent.find((s) => s.event === 'generateText')!.payload
+    expect(Object.keys(describe)).toEqual(['userId', 'url'])
+    expect(describe.url).toMatch(new RegExp(`^${apiOrigin}/`))
+    const card = cards(page).first()
+    await expect(card.locator('[data-row="action"]')).toContainText('图生文')
+    await expect(card.locator('[data-share]')).toHaveCount(0)
+    await expect(card.locator('[data-use]')).toHaveCount(0)
+    await expect(card.locator('[data-row="prompts"] button')).toHaveText(['P1', 'P2', 'P3', 'P4'])
+    await card.locator('[data-row="prompts"]').getByRole('button', { name: 'P2' }).click()
+    await expect(mainInput(page)).toHaveValue('2️⃣ an illustration of a quiet street at dusk')
+  })
+
+  test('download over HTTPS, share by the category rules, see it in the gallery, delete', async ({ page }) => {
+    const user = await newUser()
+    await openPaint(page, user.token)
+    await waitLoggedIn(page)
+    await paintOne(page, 'a tiny house in snow --ar 16:9')
+    const card = cards(page).first()
+
+    // the picture is fetched over HTTPS; the dev backend speaks plain HTTP, so the test bridges it
+    const fetched: string[] = []
+    await page.route(/^https:\/\/localhost:\d+\/paint\/pic\//, async (route) => {
+      fetched.push(route.request().url())
+      const response = await route.fetch({ url: route.request().url().replace(/^https:/, 'http:') })
+      await route.fulfill({ response })
+    })
+    await card.locator('[data-download]').click()
+    await expect(page.locator('.n-dialog')).toContainText('确认下载图片？')
+    const download = page.waitForEvent('download')
+    await confirmDialog(page)
+    expect((await download).suggestedFilename()).toMatch(/^\d{13}\.png$/)
+    expect(fetched[0]).toMatch(/^https:\/\//)
+
+    await card.locator('[data-share]').click()
+    const dialog = page.locator('.n-card').filter({ hasText: '分享至画廊' })
+    await expect(dialog.locator('textarea')).toHaveValue('a tiny house in snow')
+    await dialog.locator('[data-share-submit]').click()
+    await expect(toast(page, '请至少选择1个分类')).toBeVisible()
+    await dialog.locator('[data-share-categories]').click()
+    const options = page.locator('.n-base-select-option')
+    await expect(options).toHaveText(['动漫', '风景', '人物', '建筑'])
+    for (const name of ['动漫', '风景', '人物', '建筑']) await options.filter({ hasText: name }).click()
+    await dialog.locator('[data-share-submit]').click()
+    await expect(toast(page, '最多只能选择3个分类')).toBeVisible()
+    await expect(dialog).toBeVisible()
+    await dialog.locator('.n-base-selection-tag').filter({ hasText: '建筑' }).locator('.n-base-close').click()
+    await dialog.locator('[data-share-submit]').click()
+    await expect(toast(page, '分享成功')).toBeVisible()
+    await expect(dialog).toBeHidden()
+
+    // a second share of the same picture is refused with the backend's text
+    await card.locator('[data-share]').click()
+    await dialog.locator('[data-share-categories]').click()
+    await options.filter({ hasText: '动漫' }).click()
+    await dialog.locator('[data-share-submit]').click()
+    await expect(toast(page, '这张图片已经分享过了')).toBeVisible()
+    await expect(toast(page, '分享成功')).toHaveCount(1)
+
+    const url = await card.locator('img').first().getAttribute('src')
+    await page.goto('/gallery')
+    const tile = page.locator('[data-gallery-item]').filter({ hasText: 'a tiny house in snow' })
+    await expect(tile).toHaveCount(1)
+    await expect(tile.locator('img').first()).toHaveAttribute('src', url!)
+    await page.locator('[data-gallery-tabs]').getByText('建筑').click()
+    await expect(page.locator('[data-gallery-item]')).toHaveCount(0)
+    await page.locator('[data-gallery-tabs]').getByText('风景').click()
+    await expect(page.locator('[data-gallery-item]').filter({ hasText: 'a tiny house in snow' })).toHaveCount(1)
+
+    await page.goto('/paint')
+    await expect(cards(page)).toHaveCount(1)
+    await cards(page).first().locator('[data-delete]').click()
+    await expect(page.locator('.n-dialog')).toContainText('确认删除这张图片？')
+    await confirmDialog(page)
+    await expect(toast(page, '删除成功')).toBeVisible()
+    await expect(page.locator('[data-task-list]')).toContainText('暂无数据')
+  })
+
+  test('a delete the backend refuses shows its msg, never 删除成功', async ({ page }) => {
+    const user = await newUser()
+    await openPaint(page, user.token)
+    await waitLoggedIn(page)
+    await paintOne(page, 'a boat')
+    await page.route('**/api/deleteImage', (route) => route.fulfill({ json: { ok: false, msg: '图片不存在或已删除', data: null } }))
+    await cards(page).first().locator('[data-delete]').click()
+    await confirmDialog(page)
+    await expect(toast(page, '图片不存在或已删除')).toBeVisible()
+    await expect(toast(page, '删除成功')).toHaveCount(0)
+    await expect(cards(page)).toHaveCount(1)
+  })
+})
