@@ -57,6 +57,9 @@ export function katexLoaded(): boolean {
   return katex !== null
 }
 
+// Formulas repeat across stream updates and answers; their markup depends on the source alone.
+const mathCache = new Map<string, string>()
+
 /** The TeX engine handed to the math plug-in: renders once KaTeX is there, else asks for it. */
 export const mathEngine = {
   renderToString(tex: string, options: Record<string, unknown>): string {
@@ -65,8 +68,14 @@ export const mathEngine = {
       void loadKatex()
       return `<span class="math-pending">${escapeHtml(tex)}</span>`
     }
+    const key = `${options.displayMode ? 'D' : 'I'}${tex}`
+    const hit = mathCache.get(key)
+    if (hit !== undefined) return hit
     // A fresh macro table per formula, so a \gdef in one answer never leaks into another.
-    return katex.renderToString(tex, { ...options, macros: { '\\RR': '\\mathbb{R}' }, strict: 'ignore', trust: false })
+    const html = katex.renderToString(tex, { ...options, macros: { '\\RR': '\\mathbb{R}' }, strict: 'ignore', trust: false })
+    if (mathCache.size >= 2000) mathCache.delete(mathCache.keys().next().value as string)
+    mathCache.set(key, html)
+    return html
   },
 }
 

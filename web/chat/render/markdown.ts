@@ -39,8 +39,27 @@ function highlightBlock(code: string, lang: string, env: RenderEnv): string {
   return `<pre class="code-block-wrapper"><code class="hljs code-block-body">${body}</code></pre>\n`
 }
 
+// A paragraph (or cell, heading…) packed with this many markup characters is shown as plain text:
+// no answer needs that much inline markup, and parsing and sanitising it would stall the page.
+export const inlineMarkupLimit = 4000
+const markupChars = /[*_[\]`$~<]/g
+
+function limitInlineMarkup(md: MarkdownIt) {
+  md.core.ruler.before('inline', 'inline_limit', (state) => {
+    for (const token of state.tokens) {
+      if (token.type !== 'inline' || token.content.length < inlineMarkupLimit) continue
+      markupChars.lastIndex = 0
+      let n = 0
+      while (markupChars.exec(token.content) && ++n <= inlineMarkupLimit);
+      if (n > inlineMarkupLimit) token.type = 'inline_plain'
+    }
+  })
+  md.renderer.rules.inline_plain = (tokens, idx) => escapeHtml(tokens[idx].content)
+}
+
 export function createMarkdown(): MarkdownIt {
   const md = new MarkdownIt({ html: true, linkify: true, typographer: true, breaks: false })
+  limitInlineMarkup(md)
   md.use(texmath, {
     engine: mathEngine,
     delimiters: ['brackets', 'dollars', 'doxygen', 'gitlab', 'julia'],

@@ -1,7 +1,7 @@
 // Everything the lazily loaded renderer chunk exports.
 import './style.css'
 export { renderBlocks, clearBlockCache, type RenderedBlock } from './blocks'
-export { renderMarkdown } from './markdown'
+export { renderMarkdown, markdown } from './markdown'
 export { placeCursor, insertCursor, cursorMarkup } from './cursor'
 export { onLibraryLoaded, settleLibraries, loadKatex } from './libs'
 export { sanitizeHtml } from '@/core/utils/sanitize'

@@ -7,7 +7,7 @@ import DOMPurify from 'dompurify'
 const config = {
   ADD_TAGS: ['eq', 'eqn'],
   ADD_ATTR: ['target', 'rel'],
-  FORBID_TAGS: ['style', 'form', 'input', 'textarea', 'select', 'option', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'base', 'link', 'meta', 'portal'],
+  FORBID_TAGS: ['style', 'form', 'input', 'textarea', 'select', 'option', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'base', 'link', 'meta', 'portal', 'template'],
   FORBID_ATTR: ['formaction', 'action', 'srcdoc', 'xlink:href', 'ping'],
   ALLOW_UNKNOWN_PROTOCOLS: false,
   FORCE_BODY: true,
@@ -20,6 +20,8 @@ function installHooks() {
   // A link that opens a new window must not hand that window a reference back to this page.
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     if (node.tagName === 'A' && node.getAttribute('target')) {
+      // Never the app's own window or frame: a link with a target opens a new one.
+      node.setAttribute('target', '_blank')
       const rel = new Set((node.getAttribute('rel') ?? '').split(/\s+/).filter(Boolean))
       rel.add('noopener')
       node.setAttribute('rel', [...rel].join(' '))

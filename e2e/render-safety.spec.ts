@@ -1,0 +1,147 @@
+import { test, expect } from './fixtures'
+import { openRenderPage } from './render-page'
+import { xssCorpus } from './render/xssCorpus'
+
+// Every vector is rendered as a model answer three ways (whole, streamed in pieces, as a plugin-call
+// text). Nothing may run: alert/confirm/prompt are stubbed and counted, the page's script policy
+// reports any blocked script, and the DOM is audited for handlers and script-capable elements.
+const stubs = () => {
+  const w = window as any
+  w.__hits = []
+  w.__violations = []
+  for (const name of ['alert', 'confirm', 'prompt', 'print']) w[name] = (...args: unknown[]) => w.__hits.push([name, String(args[0])])
+  // The sanitiser's inert parse reports a blocked handler against the document itself; a handler
+  // that is live on the page is reported against its element, and a blocked script element or
+  // address under another directive.
+  document.addEventListener('securitypolicyviolation', (e) => {
+    const inertParse = (e.violatedDirective === 'script-src-attr' || e.violatedDirective === 'base-uri') && e.target === document
+    if (!inertParse) w.__violations.push(`${e.violatedDirective} ${e.blockedURI} ${(e.target as Node)?.nodeName} ${e.sample}`)
+  })
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(stubs)
+})
+
+const audit = (selector = '#list') => {
+  const bad: string[] = []
+  const root = document.querySelector(selector)!
+  const forbidden = 'script,iframe,frame,frameset,object,embed,applet,form,input,textarea,select,base,meta,link,style,portal,template,noscript,isindex,keygen,handler,foreignObject,use,animate,set,animateMotion,animateTransform'
+  for (const el of root.querySelectorAll(forbidden)) bad.push(`element ${el.tagName}`)
+  for (const el of root.querySelectorAll('*')) {
+    for (const attr of el.attributes) {
+      const name = attr.name.toLowerCase()
+      if (name.startsWith('on')) bad.push(`handler ${name} on ${el.tagName}`)
+      if (name === 'srcdoc' || name === 'formaction') bad.push(`${name} on ${el.tagName}`)
+      if (['href', 'src', 'xlink:href', 'action', 'data', 'background', 'poster'].includes(name)) {
+        const v = attr.value.replace(/[\u0000-\u0020]/g, '').toLowerCase()
+        // A data: address is inert as a picture source; anywhere else it could carry a page.
+        const dataOk = el.tagName === 'IMG' && name === 'src'
+        if (/^(javascript|vbscript):/.test(v) || (!dataOk && v.startsWith('data:'))) bad.push(`${name}=${attr.value} on ${el.tagName}`)
+      }
+      if (name === 'target' && attr.value !== '_blank') bad.push(`target=${attr.value}`)
+      if (name === 'target' && !(el.getAttribute('rel') ?? '').includes('noopener')) bad.push('target without noopener')
+    }
+  }
+  return bad
+}
+
+test('XSS corpus renders inert, whole and streamed', async ({ page }) => {
+  test.setTimeout(180_000)
+  await openRenderPage(page)
+  const vectors = xssCorpus()
+  const report = await page.evaluate(
+    async ({ vectors, auditSource }) => {
+      const api = (window as any).__render
+      const check = new Function('selector', `return (${auditSource})(selector)`) as (selector: string) => string[]
+      const failures: { vector: string; how: string; bad: string[] }[] = []
+      let seen = 0
+      for (const v of vectors) {
+        for (const how of ['whole', 'streamed', 'fnCall'] as const) {
+          const id = how === 'whole' ? await api.show(v) : how === 'streamed' ? await api.stream(v, 5) : await api.show(v, { fnCall: true })
+          const bad = check(`[data-bubble="${id}"]`)
+          await new Promise((r) => setTimeout(r, 0))
+          const w = window as any
+          if (w.__violations.length > seen) bad.push(...w.__violations.slice(seen))
+          seen = w.__violations.length
+          if (bad.length) failures.push({ vector: v, how, bad })
+        }
+      }
+      // Let late handlers (picture errors, focus, animations) fire while everything is on the page.
+      for (const el of document.querySelectorAll('#list *')) {
+        el.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }))
+      }
+      await new Promise((r) => setTimeout(r, 1500))
+      return { failures, count: document.querySelectorAll('#list .text-bubble').length }
+    },
+    { vectors, auditSource: audit.toString() },
+  )
+  expect(report.count).toBe(vectors.length * 3)
+  expect(report.failures).toEqual([])
+  // Clicking every link and button inside the answers runs nothing either.
+  const clicked = await page.evaluate(() => {
+    let n = 0
+    for (const el of document.querySelectorAll<HTMLElement>('#list a, #list button, #list .dalleDownLoad')) {
+      el.addEventListener('click', (e) => e.preventDefault(), { once: true })
+      el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
+      n++
+    }
+    return n
+  })
+  expect(clicked).toBeGreaterThan(0)
+  await page.waitForTimeout(300)
+  expect(await page.evaluate(() => (window as any).__hits)).toEqual([])
+  expect(await page.evaluate(() => (window as any).__violations)).toEqual([])
+})
+
+test('the audit, the policy listener and the stubs do catch a handler that is live', async ({ page }) => {
+  await openRenderPage(page)
+  await page.evaluate(() => {
+    const div = document.createElement('div')
+    div.innerHTML = '<img src=x onerror="alert(7)">'
+    document.getElementById('list')!.appendChild(div)
+  })
+  await expect.poll(() => page.evaluate(() => (window as any).__violations.length)).toBe(1)
+  expect(await page.evaluate(audit)).toContain('handler onerror on IMG')
+
+  // Without the page policy the same handler runs and the stub sees it.
+  const other = await page.context().newPage()
+  await other.addInitScript(stubs)
+  await openRenderPage(other, { policy: false })
+  await other.evaluate(() => {
+    const div = document.createElement('div')
+    div.innerHTML = '<img src=x onerror="alert(7)">'
+    document.getElementById('list')!.appendChild(div)
+  })
+  await expect.poll(() => other.evaluate(() => (window as any).__hits.length)).toBe(1)
+})
+
+test('pathological inputs render within 200 ms each', async ({ page }) => {
+  await openRenderPage(page)
+  const size = 200 * 1024
+  const inputs: Record<string, string> = {
+    'nested quotes, one line': '> '.repeat(size / 2),
+    'nested quotes, many lines': Array.from({ length: size / 64 }, (_, i) => '>'.repeat(1 + (i % 60)) + ' q').join('\n'),
+    'emphasis run': '*a'.repeat(size / 2),
+    'mixed emphasis run': '*_'.repeat(size / 2),
+    'strong run': 'a**'.repeat(size / 3),
+    'linkify star run': 'http://a.example/' + '*'.repeat(size),
+    'www star run': 'www.' + '*'.repeat(size),
+    'link run': '[a]('.repeat(size / 4),
+    'dollar run': '$'.repeat(size),
+    'spaced dollar run': '$ a '.repeat(size / 4),
+  }
+  const times = await page.evaluate(async (inputs) => {
+    const api = (window as any).__render
+    const out: Record<string, number> = {}
+    for (const [name, text] of Object.entries(inputs)) {
+      api.clear()
+      const t0 = performance.now()
+      await api.show(text)
+      out[name] = performance.now() - t0
+    }
+    return out
+  }, inputs)
+  for (const [name, ms] of Object.entries(times)) expect.soft(ms, `${name}: ${ms.toFixed(1)} ms`).toBeLessThan(200)
+  console.log('pathological render times (ms):', Object.fromEntries(Object.entries(times).map(([k, v]) => [k, Math.round(v)])))
+})
