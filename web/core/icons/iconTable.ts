@@ -77,4 +77,8 @@ export const iconClasses: Record<string, IconSource> = {
   'icon-daochu4': 'CloudDownloadOutline',
   'icon-jiasu1': 'SpeedometerOutline',
   'icon-qunfengyijianfankui': 'ChatboxEllipsesOutline',
+  // send, rewrite and prompt-translation buttons
+  'icon-fasong': 'SendOutline',
+  'icon-bianji': 'CreateOutline',
+  'icon-fanyi': 'LanguageOutline',
 }
