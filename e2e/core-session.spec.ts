@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, apiOrigin, newUser, openAs, presetStorage, seeded, tokenFor, type TestUser } from './fixtures'
+import { test, expect, apiOrigin, devSockets, newUser, openAs, presetStorage, restartSockets, seeded, tokenFor, type DevSocket, type TestUser } from './fixtures'
 
 // Login with a stored token, the loads that follow it, the two socket connections and the
 // location lookup, against the dev backend.
@@ -42,17 +42,8 @@ function recordPosts(page: Page): string[] {
   return paths
 }
 
-interface ServerSocket {
-  id: string
-  userId: string | null
-  token: string | null
-  presence: boolean
-  rooms: string[]
-}
-
-async function serverSockets(userId: string): Promise<ServerSocket[]> {
-  const res = await fetch(`${apiOrigin}/__dev/sockets`)
-  return ((await res.json()) as { data: ServerSocket[] }).data.filter((s) => s.userId === userId)
+async function serverSockets(userId: string): Promise<DevSocket[]> {
+  return (await devSockets()).filter((s) => s.userId === userId)
 }
 
 const adminLoads = ['getVerifyRoleList', 'getOrderInfoById', 'getMonthProfit', 'getActiveUser', 'getFeedbackList', 'getUserData', 'getUserPackageInfo', 'getSignReward', 'getRebateMoneny'].map((p) => `/api/${p}`)
@@ -139,12 +130,7 @@ test.describe('sockets', () => {
     await expect.poll(settled).toEqual({ shared: 1, presence: 1, stale: 0 })
     const before = (await serverSockets(user.userId)).map((s) => s.id)
 
-    const res = await fetch(`${apiOrigin}/__dev/restart-sockets`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ userId: user.userId }),
-    })
-    expect(res.ok).toBe(true)
+    expect(await restartSockets(user.userId)).toBe(2)
     await expect
       .poll(async () => (await serverSockets(user.userId)).filter((s) => !before.includes(s.id)).length, { timeout: 15_000 })
       .toBe(2)
@@ -161,8 +147,7 @@ test.describe('sockets', () => {
   test('the online count arrives and follows a second user coming and going', async ({ page, browser }) => {
     // other tests log users in and out at the same time: compare with the backend's own count
     const onlineUsers = async () => {
-      const res = await fetch(`${apiOrigin}/__dev/sockets`)
-      const sockets = ((await res.json()) as { data: ServerSocket[] }).data
+      const sockets = await devSockets()
       return new Set(sockets.filter((s) => s.presence && s.userId).map((s) => s.userId!))
     }
     const shown = async (otherId: string) => {

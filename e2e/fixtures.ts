@@ -61,3 +61,29 @@ export async function openAs(page: Page, user: { token: string }, path = '/chat'
 }
 
 export const test = base
+
+/** A live socket connection of the dev backend, with the user of its handshake token. */
+export interface DevSocket {
+  id: string
+  userId: string | null
+  token: string | null
+  /** The presence connection (handshake query userId). */
+  presence: boolean
+  rooms: string[]
+}
+
+export async function devSockets(): Promise<DevSocket[]> {
+  const res = await fetch(`${apiOrigin}/__dev/sockets`)
+  return ((await res.json()) as { data: DevSocket[] }).data
+}
+
+/** Drops socket connections as a backend restart would (only `userId`'s when given); clients reconnect. */
+export function restartSockets(userId?: string) {
+  return post<number>('/__dev/restart-sockets', userId === undefined ? {} : { userId })
+}
+
+/** The "/chat-process" requests the dev backend received (every body, oldest first). */
+export async function chatLog(): Promise<{ time: number; userId: string | null; body: Record<string, unknown> }[]> {
+  const res = await fetch(`${apiOrigin}/__dev/chat-log`)
+  return ((await res.json()) as { data: { time: number; userId: string | null; body: Record<string, unknown> }[] }).data
+}
