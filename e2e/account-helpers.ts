@@ -1,11 +1,17 @@
 import { expect, type Page } from '@playwright/test'
-import { apiOrigin } from './fixtures'
+import { apiOrigin, presetStorage } from './fixtures'
 import { solidPng } from '../dev-backend/src/routes/frame'
 
 // Shared steps of the personal page browser tests.
 
 /** A 2×2 PNG picture. */
 export const tinyPng = solidPng(2, 2, [200, 60, 60])
+
+/** Opens `path` logged in as `user`, the site notice already seen. */
+export async function openLoggedIn(page: Page, user: { token: string }, path = '/person') {
+  await presetStorage(page, { token: user.token, notifyTime: String(Date.now()) })
+  await page.goto(path)
+}
 
 /** Clicks a tab of the personal page. */
 export async function openTab(page: Page, name: string) {

@@ -1,12 +1,12 @@
-import { test, expect, newUser, openAs } from './fixtures'
+import { test, expect, newUser } from './fixtures'
 import { expectLoggedInOnChat, passwordLogin, panel, toast, userInfo } from './auth-helpers'
-import { buyThroughBackend, openTab, socketListeners, storeState, tinyPng } from './account-helpers'
+import { buyThroughBackend, openLoggedIn, openTab, socketListeners, storeState, tinyPng } from './account-helpers'
 
 const profile = (page: import('@playwright/test').Page) => page.locator('[data-testid="person-info"]')
 const row = (page: import('@playwright/test').Page, field: string) => profile(page).locator(`[data-field="${field}"] input`)
 
 async function loggedInOnPerson(page: import('@playwright/test').Page, user: { token: string }) {
-  await openAs(page, user, '/person')
+  await openLoggedIn(page, user, '/person')
   await expect.poll(async () => (await userInfo(page))?.isLogin ?? false, { timeout: 15_000 }).toBe(true)
   await expect(profile(page)).toBeVisible()
 }
@@ -83,6 +83,11 @@ test.describe('profile tab', () => {
     await openTab(page, '账户')
     await expect(page.locator('[data-testid="token-packages"]')).toContainText('AI绘画套餐（永久）')
     await expect.poll(async () => (await socketListeners(page)).presence?.connected ?? false).toBe(true)
+    // keep a handle on this login's presence connection to look at it after the logout
+    await page.evaluate(() => {
+      const pinia = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$pinia
+      ;(window as any).__firstPresence = pinia._s.get('online').data.socket
+    })
 
     await openTab(page, '总览')
     await profile(page).getByRole('button', { name: '退出登录' }).click()
@@ -92,7 +97,12 @@ test.describe('profile tab', () => {
     await expect(page).toHaveURL(/\/auth\/login/)
     const afterLogout = await socketListeners(page)
     expect(afterLogout.shared).toEqual({})
-    expect(afterLogout.presence).toEqual({ connected: false, online: 0 })
+    expect(
+      await page.evaluate(() => {
+        const s = (window as any).__firstPresence
+        return { connected: s.connected, listeners: Object.values(s._callbacks ?? {}).flat().length }
+      }),
+    ).toEqual({ connected: false, listeners: 0 })
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
     expect(await storeState(page, 'vipInfo')).toEqual({ data: {} })
 

@@ -1,6 +1,6 @@
-import { test, expect, newUser, openAs, injectFault, clearFaults, type TestUser } from './fixtures'
+import { test, expect, newUser, type TestUser } from './fixtures'
 import { toast, userInfo } from './auth-helpers'
-import { openTab, payOrder } from './account-helpers'
+import { openLoggedIn, openTab, payOrder } from './account-helpers'
 import type { Page, Request } from '@playwright/test'
 
 const card = (page: Page, payType: number) => page.locator(`.pack-card__plan[data-pay-type="${payType}"]`)
@@ -15,7 +15,7 @@ function watchRequests(page: Page) {
 }
 
 async function openShop(page: Page, user: TestUser) {
-  await openAs(page, user, '/person?tab=套餐')
+  await openLoggedIn(page, user, '/person?tab=套餐')
   await expect.poll(async () => (await userInfo(page))?.isLogin ?? false, { timeout: 15_000 }).toBe(true)
   await expect(card(page, 6)).toBeVisible()
 }
@@ -32,8 +32,6 @@ async function startPurchase(page: Page, payType: number) {
 const advancedLeft = (page: Page) => page.locator('[data-figure="advanced"] .n-tag')
 
 test.describe('package shop', () => {
-  test.afterEach(clearFaults)
-
   test('buying a package shows its QR code, the paid order is reported and the quotas grow', async ({ page }) => {
     const user = await newUser()
     await openShop(page, user)
@@ -91,7 +89,12 @@ test.describe('package shop', () => {
     const user = await newUser()
     const requests = watchRequests(page)
     await openShop(page, user)
-    await injectFault({ path: 'zfbPayQrcode', kind: 'status', status: 500, body: { ok: false, msg: '支付通道维护中', data: null } })
+    // refused in this page only: the backend's fault switch would reach parallel tests
+    await page.route('**/api/zfbPayQrcode', (route) =>
+      route.request().method() === 'OPTIONS'
+        ? route.fallback()
+        : route.fulfill({ status: 500, headers: { 'Access-Control-Allow-Origin': '*' }, json: { ok: false, msg: '支付通道维护中', data: null } }),
+    )
     await startPurchase(page, 7)
     await expect(toast(page, '支付通道维护中')).toBeVisible()
     // a polling would have asked twice by now
