@@ -90,6 +90,7 @@ test.describe('routes, keep-alive and page heads', () => {
 
   test('a theme set in the app survives a reload', async ({ page }) => {
     await page.goto('/chat')
+    await expect(page.locator('#splash')).toHaveCount(0)
     await page.evaluate(() => {
       const app = (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__
       const pinia = app.config.globalProperties.$pinia
