@@ -11,6 +11,9 @@ import { useSocketStore, useUserInfoStore } from './stores/account'
 import { useCreationStore, useGptPromptStore, type RoleCategoryList } from './stores/chatMeta'
 import { useChatConfigStore } from './stores/site'
 import { followChatStoreTabs } from './stores/chat'
+import { followAppStoreTabs } from './stores/app'
+import { followSettingStoreTabs } from './stores/setting'
+import { followUserStoreTabs } from './stores/user'
 import { creationCategories } from './stores/constants'
 import { loadLoginData, loadQuotas, loginWithToken } from './session/login'
 import { loadModels } from './session/loadModels'
@@ -114,6 +117,9 @@ export function useAppSetup({ isMobile }: { isMobile: Ref<boolean> }) {
   removeLocal('routePosition')
   router.beforeEach(routeChangeHook)
   followChatStoreTabs()
+  followAppStoreTabs()
+  followSettingStoreTabs()
+  followUserStoreTabs()
 
   const loggedInUser = computed(() => userInfo.isLogin && userInfo.userId !== adminUserId)
   const chatConfig = useChatConfigStore()
