@@ -8,8 +8,8 @@ import { solidPng } from '../dev-backend/src/routes/frame'
 export const tinyPng = solidPng(2, 2, [200, 60, 60])
 
 /** Opens `path` logged in as `user`, the site notice already seen. */
-export async function openLoggedIn(page: Page, user: { token: string }, path = '/person') {
-  await presetStorage(page, { token: user.token, notifyTime: String(Date.now()) })
+export async function openLoggedIn(page: Page, user: { token: string }, path = '/person', extra: Record<string, string> = {}) {
+  await presetStorage(page, { token: user.token, notifyTime: String(Date.now()), ...extra })
   await page.goto(path)
 }
 

@@ -7,6 +7,7 @@ const row = (page: import('@playwright/test').Page, field: string) => profile(pa
 
 async function loggedInOnPerson(page: import('@playwright/test').Page, user: { token: string }) {
   await openLoggedIn(page, user, '/person')
+  await expect(page.locator('[data-page="person"]')).toBeVisible()
   await expect.poll(async () => (await userInfo(page))?.isLogin ?? false, { timeout: 15_000 }).toBe(true)
   await expect(profile(page)).toBeVisible()
 }
@@ -79,7 +80,13 @@ test.describe('profile tab', () => {
     const first = await newUser({ username: 'first-user', password: 'first-pass' })
     const second = await newUser({ username: 'second-user', password: 'second-pass' })
     await buyThroughBackend(first, 7, 50)
-    await loggedInOnPerson(page, first)
+    // the painting page registers its reply handlers on the shared socket
+    await openLoggedIn(page, first, '/paint', { Precautions: '1' })
+    await expect(page.locator('[data-page="paint"]')).toBeVisible()
+    await expect.poll(async () => (await userInfo(page))?.isLogin ?? false, { timeout: 15_000 }).toBe(true)
+    await expect.poll(async () => Object.keys((await socketListeners(page)).shared).some((e) => e.endsWith(first.userId))).toBe(true)
+    await page.getByRole('link', { name: '我的' }).click()
+    await expect(profile(page)).toBeVisible()
     await openTab(page, '账户')
     await expect(page.locator('[data-testid="token-packages"]')).toContainText('AI绘画套餐（永久）')
     await expect.poll(async () => (await socketListeners(page)).presence?.connected ?? false).toBe(true)
@@ -109,10 +116,13 @@ test.describe('profile tab', () => {
     await passwordLogin(page, second.phoneNumber, 'second-pass')
     await expectLoggedInOnChat(page, 'second-user')
     await expect.poll(async () => (await socketListeners(page)).presence, { timeout: 10_000 }).toEqual({ connected: true, online: 1 })
+    await page.getByRole('link', { name: '绘画' }).click()
+    await expect.poll(async () => Object.keys((await socketListeners(page)).shared).some((e) => e.endsWith(second.userId))).toBe(true)
     const relogged = await socketListeners(page)
+    expect(Object.keys(relogged.shared).some((e) => e.endsWith(first.userId))).toBe(false)
     for (const count of Object.values(relogged.shared)) expect(count).toBe(1)
 
-    await page.evaluate(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$router.push('/person'))
+    await page.getByRole('link', { name: '我的' }).click()
     await expect(row(page, 'username')).toHaveValue('second-user')
     await expect(profile(page)).not.toContainText('first-user')
     await openTab(page, '账户')

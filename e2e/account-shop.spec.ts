@@ -16,6 +16,7 @@ function watchRequests(page: Page) {
 
 async function openShop(page: Page, user: TestUser) {
   await openLoggedIn(page, user, '/person?tab=套餐')
+  await expect(page.locator('[data-page="person"]')).toBeVisible()
   await expect.poll(async () => (await userInfo(page))?.isLogin ?? false, { timeout: 15_000 }).toBe(true)
   await expect(card(page, 6)).toBeVisible()
 }
