@@ -251,6 +251,14 @@ export default function accountRoutes(app: FastifyInstance, ctx: Ctx) {
   }
 
   if (ctx.devMode) {
+    // Tests give a user a bought GPT account to be mailed.
+    app.post('/__dev/gptAccount', { config: { public: true } }, async (req, reply) => {
+      const userId = String(body(req).userId ?? '')
+      if (!userRow(userId)) return reply.code(404).send(fail('no such user'))
+      const info = db.prepare('INSERT INTO gpt_account (userId, email, password, createTime) VALUES (?, ?, ?, ?)').run(userId, `gpt-${randomBytes(3).toString('hex')}@mirevo.example`, randomBytes(6).toString('hex'), now())
+      return ok({ id: Number(info.lastInsertRowid) })
+    })
+
     // Tests stand in for the buyer's payment app.
     app.post('/__dev/pay', { config: { public: true } }, async (req, reply) => {
       const result = settle(String(body(req).out_trade_no ?? ''))
