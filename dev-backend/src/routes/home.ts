@@ -79,8 +79,10 @@ export default function homeRoutes(app: FastifyInstance, ctx: Ctx) {
     const total = (db.prepare('SELECT COUNT(*) AS n FROM roles WHERE type = ? AND status = 1').get(type) as { n: number }).n
     const data = db
       .prepare('SELECT id, name, description, content, image FROM roles WHERE type = ? AND status = 1 ORDER BY id LIMIT ? OFFSET ?')
-      .all(type, pageSize, (page - 1) * pageSize)
-    return { type, data, isLast: page * pageSize >= total }
+      .all(type, pageSize, (page - 1) * pageSize) as { image: string }[]
+    // stored picture paths are answered on this backend's origin
+    const shown = data.map((r) => ({ ...r, image: r.image.startsWith('/') ? `${ctx.publicOrigin()}${r.image}` : r.image }))
+    return { type, data: shown, isLast: page * pageSize >= total }
   }
 
   // With one category marked load, that category's next page; otherwise a page of each.
