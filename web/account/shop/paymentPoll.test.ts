@@ -11,7 +11,7 @@ function setup(answer: (orderNo: string, n: number) => OrderStatus | undefined |
       sent.push(orderNo)
       return answer(orderNo, sent.length)
     },
-    onPaid: (orderNo) => paid.push(orderNo),
+    onPaid: (orderNo, current) => paid.push(current ? orderNo : `${orderNo} (earlier)`),
   })
   return { poll, sent, paid }
 }
@@ -81,7 +81,7 @@ describe('payment polling', () => {
     expect(sent).toEqual(['first', 'second', 'second'])
     releaseFirst({ code: '10000', tradeStatus: 'TRADE_SUCCESS' })
     await flush()
-    expect(paid).toEqual(['first'])
+    expect(paid).toEqual(['first (earlier)'])
     expect(poll.state.timer).not.toBeNull()
     expect(poll.state.count).toBe(2)
     await vi.advanceTimersByTimeAsync(2000)

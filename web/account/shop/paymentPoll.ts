@@ -20,8 +20,8 @@ export interface PaymentPollState {
 export interface PaymentPollOptions {
   /** Asks the backend for the order's status; undefined or a rejection skips that tick. */
   query: (orderNo: string) => Promise<OrderStatus | undefined>
-  /** A query reported the order as paid. */
-  onPaid: (orderNo: string) => void
+  /** A query reported the order as paid; `current` is false for an earlier purchase's late answer. */
+  onPaid: (orderNo: string, current: boolean) => void
   interval?: number
   totalCount?: number
 }
@@ -55,13 +55,13 @@ export function createPaymentPoll(options: PaymentPollOptions) {
     if (!answer || typeof answer !== 'object') return
     // An answer about an earlier purchase still reports its payment, but never drives the current one.
     if (orderNo !== state.orderNo) {
-      if (isPaid(answer)) options.onPaid(orderNo)
+      if (isPaid(answer)) options.onPaid(orderNo, false)
       return
     }
     state.payCode = answer.code === undefined || answer.code === null ? '' : String(answer.code)
     state.tradeStatus = answer.tradeStatus ?? ''
     if (isPaid(answer)) {
-      options.onPaid(orderNo)
+      options.onPaid(orderNo, true)
       stop()
       reset()
     }
