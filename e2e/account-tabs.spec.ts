@@ -60,6 +60,13 @@ test.describe('account tab', () => {
     expect(await page.evaluate(() => localStorage.getItem('switchValue'))).toBe('0')
   })
 
+  test('the sign-in button opens the daily sign-in dialog', async ({ page }) => {
+    const user = await newUser()
+    await open(page, user, '/person?tab=账户')
+    await page.locator('[data-testid="bank-card"]').getByRole('button', { name: '签到' }).click()
+    await expect(page.locator('.daily-sign')).toBeVisible()
+  })
+
   test('a bought GPT account is mailed once to a valid address', async ({ page }) => {
     const user = await newUser()
     await fetch(`${apiOrigin}/__dev/gptAccount`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ userId: user.userId }) })
