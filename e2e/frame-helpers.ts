@@ -16,9 +16,11 @@ export async function storeCall(page: Page, id: string, action: string, ...args:
 export async function storeState<T>(page: Page, id: string, pick: string): Promise<T> {
   return page.evaluate(
     ([storeId, path]) => {
-      const app = (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__
-      const store = app.config.globalProperties.$pinia._s.get(storeId)
-      return JSON.parse(JSON.stringify(path.split('.').reduce((o: any, k: string) => o?.[k], store)))
+      // undefined until the app has mounted and the store exists
+      const app = (document.querySelector('#app') as unknown as { __vue_app__?: any } | null)?.__vue_app__
+      const store = app?.config.globalProperties.$pinia._s.get(storeId)
+      const value = path.split('.').reduce((o: any, k: string) => o?.[k], store)
+      return value === undefined ? undefined : JSON.parse(JSON.stringify(value))
     },
     [id, pick] as const,
   )

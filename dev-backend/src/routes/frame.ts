@@ -41,7 +41,7 @@ export function solidPng(width: number, height: number, rgb: [number, number, nu
 /** A short 16-bit mono WAV tone whose pitch follows the text, standing in for speech. */
 function toneWav(text: string): Buffer {
   const rate = 8000
-  const samples = rate / 2
+  const samples = rate * 4
   const freq = 300 + (text.length % 20) * 20
   const data = Buffer.alloc(samples * 2)
   for (let i = 0; i < samples; i++) data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * freq * i) / rate) * 8000), i * 2)
