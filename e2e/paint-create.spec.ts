@@ -1,5 +1,5 @@
 import { test, expect, newUser, presetStorage } from './fixtures'
-import { captureEmits, cards, mainInput, negativeInput, openPaint, quietStorage, toast, waitLoggedIn } from './paint-helpers'
+import { captureEmits, cards, mainInput, negativeInput, openPaint, quietServerNotice, quietStorage, toast, waitLoggedIn } from './paint-helpers'
 import type { Page } from '@playwright/test'
 
 async function chooseOption(page: Page, field: string, label: string) {
@@ -92,6 +92,7 @@ test.describe('creating pictures', () => {
   test('the first-use notice counts down from 10, closes by itself, stops the first create and shows once', async ({ page }) => {
     const user = await newUser()
     const sent = captureEmits(page)
+    await quietServerNotice(page)
     await presetStorage(page, { token: user.token, ...quietStorage() })
     await page.goto('/paint')
     await waitLoggedIn(page)

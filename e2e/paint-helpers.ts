@@ -18,8 +18,14 @@ export function captureEmits(page: Page) {
 /** Keeps the site notice away, as if it had just been read. */
 export const quietStorage = () => ({ notifyTime: String(Date.now()) })
 
+/** No server notice over the page (it would cover the controls at the top right). */
+export async function quietServerNotice(page: Page) {
+  await page.route('**/api/getWebNotify', (route) => route.fulfill({ json: { ok: false, msg: '', data: null } }))
+}
+
 /** Opens the painting page logged in, the first-use notice already seen unless asked. */
 export async function openPaint(page: Page, token: string, extra: Record<string, string> = {}, path = '/paint') {
+  await quietServerNotice(page)
   await presetStorage(page, { token, Precautions: '1', ...quietStorage(), ...extra })
   await page.goto(path)
   await expect(page.locator('[data-page="paint"]')).toBeVisible()

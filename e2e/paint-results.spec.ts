@@ -102,7 +102,8 @@ test.describe('result cards', () => {
     const user = await newUser()
     await openPaint(page, user.token)
     await waitLoggedIn(page)
-    await paintOne(page, 'a tiny house in snow --ar 16:9')
+    const words = `a tiny house in snow ${Math.random().toString(36).slice(2, 8)}`
+    await paintOne(page, `${words} --ar 16:9`)
     const card = cards(page).first()
 
     // the picture is fetched over HTTPS; the dev backend speaks plain HTTP, so the test bridges it
@@ -121,7 +122,7 @@ test.describe('result cards', () => {
 
     await card.locator('[data-share]').click()
     const dialog = page.locator('.n-card').filter({ hasText: '分享至画廊' })
-    await expect(dialog.locator('textarea')).toHaveValue('a tiny house in snow')
+    await expect(dialog.locator('textarea')).toHaveValue(words)
     await dialog.locator('[data-share-submit]').click()
     await expect(toast(page, '请至少选择1个分类')).toBeVisible()
     await dialog.locator('[data-share-categories]').click()
@@ -148,13 +149,13 @@ test.describe('result cards', () => {
 
     const url = await card.locator('img').first().getAttribute('src')
     await page.goto('/gallery')
-    const tile = page.locator('[data-gallery-item]').filter({ hasText: 'a tiny house in snow' })
+    const tile = page.locator('[data-gallery-item]').filter({ hasText: words })
     await expect(tile).toHaveCount(1)
     await expect(tile.locator('img').first()).toHaveAttribute('src', url!)
     await page.locator('[data-gallery-tabs]').getByText('建筑').click()
     await expect(page.locator('[data-gallery-item]')).toHaveCount(0)
     await page.locator('[data-gallery-tabs]').getByText('风景').click()
-    await expect(page.locator('[data-gallery-item]').filter({ hasText: 'a tiny house in snow' })).toHaveCount(1)
+    await expect(page.locator('[data-gallery-item]').filter({ hasText: words })).toHaveCount(1)
 
     await page.goto('/paint')
     await expect(cards(page)).toHaveCount(1)
