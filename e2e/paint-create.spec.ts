@@ -1,4 +1,4 @@
-import { test, expect, newUser, presetStorage } from './fixtures'
+import { test, expect, newUser, presetStorage, seeded, tokenFor } from './fixtures'
 import { captureEmits, cards, mainInput, negativeInput, openPaint, quietServerNotice, quietStorage, toast, waitLoggedIn } from './paint-helpers'
 import type { Page } from '@playwright/test'
 
@@ -126,5 +126,37 @@ test.describe('creating pictures', () => {
     await page.locator('[data-start]').click()
     await expect(page.getByText('登录提示').first()).toBeVisible()
     expect(sent.filter((s) => s.event === 'createImage')).toHaveLength(0)
+  })
+})
+
+test.describe('the administrator and the phone layout', () => {
+  test('the administrator may use Chinese and never sees the notice, which is still marked as shown', async ({ page }) => {
+    const admin = await tokenFor(seeded.adminUserId)
+    const sent = captureEmits(page)
+    await quietServerNotice(page)
+    await presetStorage(page, { token: admin.token, ...quietStorage() })
+    await page.goto('/paint')
+    await waitLoggedIn(page)
+    await mainInput(page).fill('一只猫')
+    await page.locator('[data-start]').click()
+    await expect(toast(page, '绘画任务创建成功')).toBeVisible()
+    await expect(page.locator('[data-paint-notice]')).toHaveCount(0)
+    expect(sent.find((s) => s.event === 'createImage')!.payload.prompt).toMatch(/^一只猫 --niji 6/)
+    expect(await page.evaluate(() => localStorage.getItem('Precautions'))).toBe('1')
+  })
+
+  test('on a phone the header stands at the top and the parameters open in a drawer from the menu icon', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 780 })
+    const user = await newUser()
+    await openPaint(page, user.token)
+    await waitLoggedIn(page)
+    await expect(page.locator('[data-studio-sider]')).toHaveCount(0)
+    await expect(page.getByRole('button', { name: '我的' }).first()).toBeVisible()
+    await page.locator('[data-open-params]').click()
+    const drawer = page.locator('[data-studio-drawer]')
+    await expect(drawer).toBeVisible()
+    await drawer.locator('[data-model="MJ"]').click()
+    await expect(drawer.locator('[data-model="MJ"]')).toHaveClass(/active/)
+    expect(await page.evaluate(() => localStorage.getItem('drawModel'))).toBe('MJ')
   })
 })
