@@ -45,6 +45,22 @@ test.describe('prompt inputs, presets, reference picture and the parameter panel
     await expect(page.locator('[data-reference]')).toHaveCount(0)
   })
 
+  test('a translation answer without English text says so and keeps the text; a failed upload says 上传失败', async ({ page }) => {
+    const user = await newUser()
+    await page.route('**/api/getPackByid', (route) => route.fulfill({ json: { ok: true, msg: 'success', data: { id: 7, createImages: 0, totalImages: 20 } } }))
+    await openPaint(page, user.token)
+    await waitLoggedIn(page)
+    await page.route('**/api/chatGPT', (route) => route.fulfill({ json: { ok: false, msg: '服务繁忙', data: null } }))
+    await mainInput(page).fill('一只猫')
+    await page.locator('[data-input="main"] [data-translate]').click()
+    await expect(toast(page, '翻译失败，请重新尝试')).toBeVisible()
+    await expect(mainInput(page)).toHaveValue('一只猫')
+    await page.route('**/api/getPaintText', (route) => route.fulfill({ status: 500, json: { ok: false, msg: '服务器错误', data: null } }))
+    await page.locator('[data-reference-input]').setInputFiles({ name: 'ref.png', mimeType: 'image/png', buffer: drawPng(4, 4, () => [1, 2, 3]) })
+    await expect(toast(page, '上传失败')).toBeVisible()
+    await expect(page.locator('[data-reference]')).toHaveCount(0)
+  })
+
   test('logged out, 翻译 opens the login prompt', async ({ page }) => {
     await presetStorage(page, quietStorage())
     await page.goto('/paint')
