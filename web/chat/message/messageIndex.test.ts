@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chatIndexes, phoneStartIndex } from './messageIndex'
+import { chatIndexOf, phoneStartIndex, rowKeys } from './messageIndex'
 
 describe('message list indexes', () => {
   it('a message is found by its chatId and inversion pair', () => {
@@ -9,7 +9,15 @@ describe('message list indexes', () => {
       { chatId: 1, inversion: false },
       { chatId: 2, inversion: false },
     ]
-    expect(chatIndexes(list)).toEqual([0, 1, 2, 1])
+    expect(list.map((m, i) => chatIndexOf(list, m, i))).toEqual([0, 1, 2, 1])
+    expect(chatIndexOf(list, { chatId: 9 }, 4)).toBe(4)
+  })
+
+  it('row keys are unique even when two messages share an identity', () => {
+    const list = [{ chatId: 1, inversion: true }, { chatId: 1, inversion: true }, { dateTime: 'a' }, { dateTime: 'a' }]
+    const keys = rowKeys(list, 0).map((r) => r.key)
+    expect(new Set(keys).size).toBe(4)
+    expect(rowKeys(list, 3)).toEqual([{ index: 3, key: 'ta' }])
   })
 
   it.each([

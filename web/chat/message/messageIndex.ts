@@ -13,18 +13,26 @@ export interface ListedMessage {
 }
 
 /**
- * Index of each message in its conversation: the position of the first message with the same
- * chatId and inversion (messages are identified by that pair).
+ * Index of a message in its conversation: the position of the first message with the same
+ * chatId and inversion (messages are identified by that pair), or the fallback.
  */
-export function chatIndexes(messages: readonly ListedMessage[]): number[] {
-  const first = new Map<string, number>()
-  return messages.map((m, i) => {
-    const key = `${m.chatId}|${m.inversion ? 1 : 0}`
-    const seen = first.get(key)
-    if (seen !== undefined) return seen
-    first.set(key, i)
-    return i
-  })
+export function chatIndexOf(list: readonly ListedMessage[], message: ListedMessage, fallback: number): number {
+  const at = list.findIndex((o) => o.chatId === message.chatId && !!o.inversion === !!message.inversion)
+  return at < 0 ? fallback : at
+}
+
+/** Row keys from `start` on: the message's identity pair, made unique where two messages share one. */
+export function rowKeys(list: readonly ListedMessage[], start: number): { index: number; key: string }[] {
+  const seen = new Set<string>()
+  const out: { index: number; key: string }[] = []
+  for (let i = Math.max(0, Math.min(start, list.length)); i < list.length; i++) {
+    const m = list[i]!
+    let key = m.chatId !== undefined ? `${m.chatId}|${m.inversion ? 1 : 0}` : `t${m.dateTime}`
+    if (seen.has(key)) key = `${key}#${i}`
+    seen.add(key)
+    out.push({ index: i, key })
+  }
+  return out
 }
 
 /** First index shown on a phone: only the last page × 10 messages, unless everything is shown. */
