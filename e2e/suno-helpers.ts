@@ -17,7 +17,7 @@ export function captureSongRequests(page: Page) {
 
 /** Opens the music page logged in and waits until the quotas are in. */
 export async function openSuno(page: Page, token: string, extra: Record<string, string> = {}) {
-  await presetStorage(page, { token, notifyTime: String(Date.now()), ...extra })
+  await presetStorage(page, { token, notifyTime: String(Date.now()), no_band: '1.0.0', ...extra })
   await page.goto('/sunoAI')
   await expect(page.locator('[data-page="suno"]')).toBeVisible()
   await page.waitForFunction(() => {
