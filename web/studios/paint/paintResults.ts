@@ -17,7 +17,8 @@ export interface PaintTask {
 /** Describe results carry their suggested prompts as JSON text; anything else is one prompt. */
 export function parseTaskContent(task: PaintTask): PaintTask {
   if (Number(task.flags) !== 666 || Array.isArray(task.content)) return task
-  const text = String(task.content ?? '')
+  if (task.content === null || task.content === undefined) return { ...task, content: [] }
+  const text = String(task.content)
   let prompts: string[] = text ? [text] : []
   try {
     const parsed = JSON.parse(text) as unknown
