@@ -1,0 +1,51 @@
+import { getLocal, setLocal } from '@/core/storage'
+import { useSettingStore } from '@/core/stores/setting'
+import { readSystemMessages, writeSystemMessages } from '../systemMessages'
+
+export const DEFAULT_VOICE = 'zhimiao_emo'
+export const DEFAULT_ROUNDS = 10
+
+/** "autoQuestionSwitch": 1 unless the user switched it off; a missing key is written as 1. */
+export function readAutoQuestion(): number {
+  const stored = getLocal<unknown>('autoQuestionSwitch')
+  if (stored === null) {
+    setLocal('autoQuestionSwitch', 1)
+    return 1
+  }
+  return Number(stored) ? 1 : 0
+}
+
+/** "audioPerson": the stored voice, or the default written in its place. */
+export function readAudioPerson(): string {
+  const stored = getLocal<unknown>('audioPerson')
+  if (stored === null || stored === '') {
+    setLocal('audioPerson', DEFAULT_VOICE)
+    return DEFAULT_VOICE
+  }
+  return String(stored)
+}
+
+/** "dialogRound": a stored non-zero number, or 10 written in its place. */
+export function readDialogRound(): number {
+  const stored = Number(getLocal<unknown>('dialogRound'))
+  if (Number.isFinite(stored) && stored !== 0) return stored
+  setLocal('dialogRound', DEFAULT_ROUNDS)
+  return DEFAULT_ROUNDS
+}
+
+/** Writes the rounds when the field holds a number from 1 to 30; a cleared field writes nothing. */
+export function writeDialogRound(value: number | null): void {
+  if (typeof value === 'number' && Number.isFinite(value) && value >= 1 && value <= 30) setLocal('dialogRound', value)
+}
+
+/**
+ * Makes a role text the current system prompt and the open conversation's: only entries that hold
+ * a non-empty text for this conversation take it, so an emptied entry stays empty.
+ */
+export function applyRoleText(uuid: string | number, text: string): void {
+  useSettingStore().updateSetting({ systemMessage: text })
+  const key = String(uuid)
+  const list = readSystemMessages()
+  if (!list) return
+  writeSystemMessages(list.map((entry) => (typeof entry[key] === 'string' && entry[key] !== '' ? { ...entry, [key]: text } : entry)))
+}
