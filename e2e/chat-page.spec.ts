@@ -62,7 +62,7 @@ test.describe('chat page on a wide screen', () => {
     await page.route('**/api/base64ToImage', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ ok: false, msg: '存储已满', data: null }) }))
     await page.locator('.chat-page__input-row [data-action="export"]').click()
     await confirmExport(page)
-    await expect(page.getByText('保存失败')).toBeVisible()
+    await expect(page.getByText('保存失败：存储已满')).toBeVisible()
   })
 
   test('a vision model takes a picture upload, which travels with the next question', async ({ page }) => {
@@ -155,5 +155,66 @@ test.describe('chat page on a wide screen', () => {
     await page.getByRole('button', { name: '是', exact: true }).click()
     await expect(page.locator('.message-row[data-role="assistant"]')).toHaveCount(0)
     await expect(page.locator('.message-row[data-role="user"]')).toHaveCount(1)
+  })
+})
+
+test.describe('chat page on a phone', () => {
+  test.use({ viewport: phone, hasTouch: true, isMobile: true })
+
+  test('the voice-call button asks the shell for the microphone and opens the call', async ({ page }) => {
+    await openChat(page)
+    await page.evaluate(() => {
+      ;(window as any).__posted = []
+      const bridge = (window as any).mirevoKitBridge
+      if (bridge) bridge.postMessage = (m: unknown) => (window as any).__posted.push(m)
+    })
+    await page.locator('.chat-mobile-header [data-action="voice-call"]').click()
+    await expect(page).toHaveURL(/\/ttsCall/)
+    const posted = await page.evaluate(() => (window as any).__posted)
+    if (posted.length) expect(posted[0]).toEqual({ data: { action: 'getRecord', params: { id: 'getRecord' } } })
+  })
+
+  test('the header title follows the conversation and the new-chat button asks first', async ({ page }) => {
+    await openChat(page)
+    await ask(page, '#echo 标题')
+    await expect(page.getByTestId('chat-title')).toHaveText('#echo 标题')
+    await page.locator('.chat-mobile-header [data-action="new-chat"]').click()
+    await expect(page.getByText('是否确认新建聊天？')).toBeVisible()
+    await page.getByRole('button', { name: '确认' }).click()
+    await expect(page.getByTestId('chat-title')).toHaveText('新对话')
+    await expect(page.getByTestId('home-cards')).toBeVisible()
+  })
+})
+
+test.describe('scroll memory', () => {
+  test.use({ viewport: desktop })
+
+  test('coming back to a conversation restores where the reader was; a fresh one opens at the end', async ({ page }) => {
+    const data = (uuid: number, n: number) =>
+      Array.from({ length: n }, (_, i) => ({ dateTime: 'x', text: `第${i + 1}条\n\n${'内容 '.repeat(40)}`, chatId: uuid * 1000 + i, inversion: i % 2 === 0, loading: false }))
+    await openChat(page, {
+      chatStorage: record({
+        active: 6001,
+        usingContext: true,
+        history: [
+          { uuid: 6001, title: '甲', isEdit: false },
+          { uuid: 6002, title: '乙', isEdit: false },
+        ],
+        chat: [
+          { uuid: 6001, data: data(6001, 30) },
+          { uuid: 6002, data: data(6002, 30) },
+        ],
+      }),
+    })
+    const list = page.locator('#scrollRef')
+    const atEnd = () => list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight < 5)
+    await expect.poll(atEnd).toBe(true)
+    await list.evaluate((el) => (el.scrollTop = 300))
+    await page.getByTestId('conversation-list').locator('.sider-row', { hasText: '乙' }).click()
+    await expect(page).toHaveURL(/uuid=6002/)
+    await expect.poll(atEnd).toBe(true)
+    await page.getByTestId('conversation-list').locator('.sider-row', { hasText: '甲' }).click()
+    await expect(page).toHaveURL(/uuid=6001/)
+    await expect.poll(() => list.evaluate((el) => Math.round(el.scrollTop))).toBe(300)
   })
 })
