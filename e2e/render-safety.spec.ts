@@ -102,7 +102,7 @@ test('the audit, the policy listener and the stubs do catch a handler that is li
     document.getElementById('list')!.appendChild(div)
   })
   await expect.poll(() => page.evaluate(() => (window as any).__violations.length)).toBe(1)
-  expect(await page.evaluate(audit)).toContain('handler onerror on IMG')
+  expect(await page.evaluate(audit, '#list')).toContain('handler onerror on IMG')
 
   // Without the page policy the same handler runs and the stub sees it.
   const other = await page.context().newPage()

@@ -131,6 +131,8 @@ function setup(initial: ChatMessage[] = [], script: Script = async () => '', ext
 }
 
 const line = (text: string, more: Record<string, unknown> = {}) => JSON.stringify({ text, id: 'p1', conversationId: 'c1', detail: {}, ...more })
+// The chat request hands its progress callback the transport's event; the engine also takes text.
+const progress = (o: { onDownloadProgress?: (e: never) => void }, text: string) => o.onDownloadProgress!(text as never)
 const canceled = () => Object.assign(new Error('canceled'))
 
 describe('send', () => {
@@ -181,14 +183,14 @@ describe('send', () => {
 
   it('a failure body replaces the answer; a stop keeps the text', async () => {
     const failing = setup([], async (o) => {
-      o.onDownloadProgress!(line('partial'))
+      progress(o, line('partial'))
       throw { status: 'Fail', message: '额度不足' }
     })
     await failing.engine.sendMessage('x')
     expect(failing.store.data[1]).toMatchObject({ text: `额度不足\n${failureTail}`, error: true, loading: false, chatId: 6000, conversationOptions: null })
 
     const stopped = setup([], async (o) => {
-      o.onDownloadProgress!(line('partial'))
+      progress(o, line('partial'))
       throw canceled()
     })
     await stopped.engine.sendMessage('x')
@@ -236,8 +238,8 @@ describe('regenerate', () => {
   it('writes only that answer, with the regeneration time; history is what came before', async () => {
     const conv = [q('q1'), { ...a('old1'), requestOptions: { prompt: 'q1', options: { conversationId: 'c' } } }, q('q2'), a('a2')]
     const { engine, store, send } = setup(conv, async (o) => {
-      o.onDownloadProgress!(JSON.stringify({ text: 'ignored' }))
-      o.onDownloadProgress!(line('new1'))
+      progress(o, JSON.stringify({ text: 'ignored' }))
+      progress(o, line('new1'))
       return ''
     })
     await engine.regenerateAnswer(1)
@@ -260,7 +262,7 @@ describe('rewrite', () => {
 
   it('splices the new text into the place of the first occurrence', async () => {
     const { engine, store, send } = setup(conv(), async (o) => {
-      o.onDownloadProgress!(line('A dog'))
+      progress(o, line('A dog'))
       return ''
     })
     await engine.rewriteSelection({ chatIndex: 1, text: 'The cat', question: '换成狗' })
@@ -283,7 +285,7 @@ describe('rewrite', () => {
 
   it('stopped after a line keeps what arrived', async () => {
     const { engine, store } = setup(conv(), async (o) => {
-      o.onDownloadProgress!(line('A do'))
+      progress(o, line('A do'))
       throw canceled()
     })
     await engine.rewriteSelection({ chatIndex: 1, text: 'The cat', question: 'q' })

@@ -4,7 +4,7 @@ import { ref } from 'vue'
 import type { ChatMessage } from '@/core/stores/chat'
 import type { ChatListEntry, ChatStreamLine, SendChatOptions } from '@/core/chat/chatRequest'
 import type { ModelInfo } from '@/core/stores/chatMeta'
-import { buildChatList, NoModelError, type TokenCounter } from './history'
+import { buildChatList, NoModelError, type HistoryLimits, type TokenCounter } from './history'
 import { lastStreamLine, progressText } from './stream'
 import { cutSelection, rewritePrompt, spliceRewrite } from './rewrite'
 
@@ -81,7 +81,7 @@ export function createChatEngine(deps: EngineDeps) {
     const model = deps.selectedModel()
     if (!model) throw new NoModelError()
     const count = await deps.tokenCounter()
-    return buildChatList(messages(), at, { maxTokens: Number(model.maxTokens) || 0, systemMessage: deps.systemMessage(), rounds: deps.dialogRound() }, count)
+    return buildChatList(messages(), at, { maxTokens: Number(model.maxTokens) || 0, systemMessage: deps.systemMessage(), rounds: deps.dialogRound() as HistoryLimits['rounds'] }, count)
   }
 
   /** "vision" follows the model; plugins go out only for models that take them. */

@@ -2,7 +2,7 @@
 // whole text, which is cheap), and each block's sanitised HTML is cached by its source. A stream
 // update therefore runs the inline rules, math, highlighting and sanitising only for blocks it has
 // not seen, in practice the growing last one. Joined, the blocks give the one-shot render.
-import type Token from 'markdown-it/lib/token.mjs'
+import type { Token } from 'markdown-it'
 import { sanitizeHtml } from '@/core/utils/sanitize'
 import { markdown, type RenderEnv } from './markdown'
 import { beginRenderPass, onLibraryLoaded, renderMissedLibrary } from './libs'
@@ -80,7 +80,7 @@ export interface BlockRenderOptions {
 export function renderBlocks(text: string, options: BlockRenderOptions = {}): RenderedBlock[] {
   const md = markdown()
   const src = normalise(text)
-  const env: RenderEnv & { references?: Record<string, unknown> } = { mobile: !!options.mobile }
+  const env: RenderEnv = { mobile: !!options.mobile }
   const groups = splitTopLevel(src, env)
   // A reference definition anywhere changes links in every block.
   const refs = env.references ? JSON.stringify(env.references) : ''

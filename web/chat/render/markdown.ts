@@ -1,16 +1,16 @@
 // The Markdown renderer of answers: markdown-it with our link, picture and fenced-code rules, TeX
 // math through markdown-it-texmath and KaTeX, highlight.js for code. Output is sanitised HTML.
 import MarkdownIt from 'markdown-it'
+import type { Env, MarkdownIt as Md, StateCore, Token } from 'markdown-it'
 import texmath from 'markdown-it-texmath'
 import { sanitizeHtml } from '@/core/utils/sanitize'
 import { escapeHtml, ensureLanguage, hljs, mathEngine } from './libs'
 
-export interface RenderEnv {
+export interface RenderEnv extends Env {
   /** Phone-sized screen: copy buttons get "code_chi_m", the run button is hidden. */
   mobile?: boolean
   /** The fence being rendered is still open in a streaming answer: no language detection yet. */
   openFence?: boolean
-  references?: unknown
 }
 
 const runnable = /html|vue|jsx|tsx/i
@@ -44,8 +44,8 @@ function highlightBlock(code: string, lang: string, env: RenderEnv): string {
 export const inlineMarkupLimit = 4000
 const markupChars = /[*_[\]`$~<]/g
 
-function limitInlineMarkup(md: MarkdownIt) {
-  md.core.ruler.before('inline', 'inline_limit', (state) => {
+function limitInlineMarkup(md: Md) {
+  md.core.ruler.before('inline', 'inline_limit', (state: StateCore) => {
     for (const token of state.tokens) {
       if (token.type !== 'inline' || token.content.length < inlineMarkupLimit) continue
       markupChars.lastIndex = 0
@@ -54,10 +54,10 @@ function limitInlineMarkup(md: MarkdownIt) {
       if (n > inlineMarkupLimit) token.type = 'inline_plain'
     }
   })
-  md.renderer.rules.inline_plain = (tokens, idx) => escapeHtml(tokens[idx].content)
+  md.renderer.rules.inline_plain = (tokens: Token[], idx: number) => escapeHtml(tokens[idx].content)
 }
 
-export function createMarkdown(): MarkdownIt {
+export function createMarkdown(): Md {
   const md = new MarkdownIt({ html: true, linkify: true, typographer: true, breaks: false })
   limitInlineMarkup(md)
   md.use(texmath, {
@@ -76,7 +76,7 @@ export function createMarkdown(): MarkdownIt {
 
   md.renderer.rules.image = (tokens, idx, options, env) => {
     const token = tokens[idx]
-    const src = token.attrGet('src') ?? ''
+    const src = String(token.attrGet('src') ?? '')
     const alt = md.renderer.renderInlineAsText(token.children ?? [], options, env)
     return (
       `<span style="position: relative; display: flex">` +
@@ -86,18 +86,19 @@ export function createMarkdown(): MarkdownIt {
     )
   }
 
-  md.renderer.rules.fence = (tokens, idx, _options, env: RenderEnv) => {
-    const token = tokens[idx]
+  md.renderer.rules.fence = (tokens, idx, _options, env) => {
+    const token = tokens[idx]!
     const info = token.info ? md.utils.unescapeAll(token.info).trim() : ''
     const lang = info.split(/\s+/g)[0] ?? ''
-    return codeHeader(lang, !!env?.mobile) + highlightBlock(token.content, lang, env ?? {})
+    const renderEnv = (env ?? {}) as RenderEnv
+    return codeHeader(lang, !!renderEnv.mobile) + highlightBlock(token.content, lang, renderEnv)
   }
 
   return md
 }
 
-let shared: MarkdownIt | null = null
-export function markdown(): MarkdownIt {
+let shared: Md | null = null
+export function markdown(): Md {
   return (shared ??= createMarkdown())
 }
 

@@ -1,0 +1,123 @@
+// Measurements in the browser: streaming render through the real `Text` component against a naive
+// pipeline (render the whole text, sanitise, innerHTML) on the same page; trimming with the cached
+// counter against counting from scratch.
+import { createApp, h, nextTick, reactive } from 'vue'
+import { createPinia } from 'pinia'
+import Text from '@/chat/render/Text.vue'
+import { loadRenderer } from '@/chat/render/loader'
+import { buildChatList } from '@/chat/engine/history'
+import { countTokensSync, loadTokenizer } from '@/chat/engine/tokens'
+import type { ChatMessage } from '@/core/stores/chat'
+
+const state = reactive({ text: '', loading: true, show: false })
+createApp({ render: () => (state.show ? h('div', { id: 'real' }, [h(Text, { text: state.text, loading: state.loading })]) : null) })
+  .use(createPinia())
+  .mount('#app')
+
+function p95(xs: number[]) {
+  const s = [...xs].sort((a, b) => a - b)
+  return s[Math.floor(s.length * 0.95)] ?? 0
+}
+
+async function streamReal(text: string, chunk: number) {
+  state.show = false
+  await nextTick()
+  state.text = ''
+  state.loading = true
+  state.show = true
+  await nextTick()
+  const root = document.getElementById('real')!
+  const times: number[] = []
+  for (let n = chunk; n < text.length + chunk; n += chunk) {
+    const t0 = performance.now()
+    state.text = text.slice(0, n)
+    await nextTick()
+    void root.offsetHeight
+    times.push(performance.now() - t0)
+  }
+  const t0 = performance.now()
+  state.loading = false
+  await nextTick()
+  void root.offsetHeight
+  times.push(performance.now() - t0)
+  const html = [...root.querySelectorAll('.markdown-body > .md-block')].map((b) => b.innerHTML).join('')
+  return { total: times.reduce((a, b) => a + b, 0), p95: p95(times), updates: times.length, html }
+}
+
+async function streamNaive(text: string, chunk: number) {
+  const mod = await loadRenderer()
+  const md = mod.markdown()
+  const el = document.getElementById('naive')!
+  const times: number[] = []
+  for (let n = chunk; n < text.length + chunk; n += chunk) {
+    const t0 = performance.now()
+    el.innerHTML = mod.sanitizeHtml(md.render(text.slice(0, n)))
+    void el.offsetHeight
+    times.push(performance.now() - t0)
+  }
+  el.innerHTML = ''
+  return { total: times.reduce((a, b) => a + b, 0), p95: p95(times), updates: times.length }
+}
+
+async function prepare(texts: string[]) {
+  const mod = await loadRenderer()
+  await mod.loadKatex()
+  // Languages named in the fixtures are loaded before timing starts.
+  for (const t of texts) mod.renderMarkdown(t)
+  await mod.settleLibraries()
+  mod.clearBlockCache()
+}
+
+function conversation(n: number, seed: string): ChatMessage[] {
+  const out: ChatMessage[] = []
+  for (let i = 0; i < n; i++) {
+    const body = `${seed} message ${i}: ` + 'The quick brown fox jumps over the lazy dog while the model explains the answer in detail. '.repeat(6 + (i % 9))
+    out.push({ dateTime: '', text: body, inversion: i % 2 === 0, conversationOptions: i % 2 === 0 ? { image: '' } : null })
+  }
+  return out
+}
+
+async function trimming(rounds: number, iterations: number) {
+  const { countTokens } = await import('gpt-tokenizer/encoding/cl100k_base')
+  await loadTokenizer()
+  const limits = { maxTokens: 16000, systemMessage: 'You are a helpful assistant.', rounds }
+  let real = 0
+  let scratch = 0
+  let same = true
+  for (let it = 0; it < iterations; it++) {
+    const conv = conversation(200, `run${it}`)
+    // The conversation as it stood at the previous send: its counts are cached by then.
+    buildChatList([...conv.slice(0, -2), { dateTime: '', text: '' }], { add: true }, limits, countTokensSync)
+    conv.push({ dateTime: '', text: `new question ${it} ` + 'about the answer above '.repeat(5), inversion: true, conversationOptions: { image: '' } }, { dateTime: '', text: '' })
+    const t0 = performance.now()
+    const a = buildChatList(conv, { add: true }, limits, countTokensSync)
+    const t1 = performance.now()
+    // From scratch: every message counted again, then trimmed by the same rule.
+    const counts = conv.slice(0, -1).map((m) => countTokens(m.text ?? '', { disallowedSpecial: new Set() }))
+    const budget = limits.maxTokens - countTokens(limits.systemMessage)
+    const kept: number[] = []
+    let sum = 0
+    for (let i = counts.length - 1; i >= 0 && kept.length < 2 * rounds + 1; i--) {
+      sum += counts[i]!
+      if (sum > budget) break
+      kept.push(i)
+    }
+    const t2 = performance.now()
+    real += t1 - t0
+    scratch += t2 - t1
+    if (a.length !== kept.length) same = false
+  }
+  return { real: real / iterations, scratch: scratch / iterations, same }
+}
+
+;(window as any).__bench = {
+  streamReal,
+  streamNaive,
+  prepare,
+  trimming,
+  async oneShotEquals(text: string, html: string) {
+    const mod = await loadRenderer()
+    return mod.renderMarkdown(text) === html
+  },
+}
+document.body.dataset.ready = '1'
