@@ -10,6 +10,8 @@ async function chooseOption(page: Page, field: string, label: string) {
 async function paintAndWait(page: Page, count: number) {
   await page.locator('[data-start]').click()
   await expect(toast(page, '绘画任务创建成功').last()).toBeVisible()
+  // the service's note for a slow-mode user
+  await expect(toast(page, '当前为慢速模式，任务排队中，请耐心等待').last()).toBeVisible()
   // progress first (a "0%" step shows as 10%), the pending picture in the task box, then the result
   await expect(page.locator('[data-progress]')).toContainText(/\d+%/)
   await expect(page.locator('[data-preview]')).toBeVisible()
@@ -142,6 +144,9 @@ test.describe('the administrator and the phone layout', () => {
     await expect(toast(page, '绘画任务创建成功')).toBeVisible()
     await expect(page.locator('[data-paint-notice]')).toHaveCount(0)
     expect(sent.find((s) => s.event === 'createImage')!.payload.prompt).toMatch(/^一只猫 --niji 6/)
+    // the service's slow-mode notes are not shown to the administrator
+    await expect(toast(page, '绘画任务完成')).toBeVisible({ timeout: 15_000 })
+    await expect(toast(page, '慢速模式')).toHaveCount(0)
     expect(await page.evaluate(() => localStorage.getItem('Precautions'))).toBe('1')
   })
 

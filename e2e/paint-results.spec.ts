@@ -179,3 +179,26 @@ test.describe('result cards', () => {
     await expect(cards(page)).toHaveCount(1)
   })
 })
+
+test('an action on a picture deleted meanwhile ends with the service error, and the page is free again', async ({ page }) => {
+  const user = await newUser()
+  await openPaint(page, user.token)
+  await waitLoggedIn(page)
+  await paintOne(page, 'a kite')
+  const hash = await cards(page).first().getAttribute('data-task')
+  // deleted from elsewhere (another tab): this page still shows the card
+  const res = await fetch(`${apiOrigin}/api/deleteImage`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${user.token}` },
+    body: JSON.stringify({ userId: user.userId, hash }),
+  })
+  expect(((await res.json()) as { ok: boolean }).ok).toBe(true)
+  await cards(page).first().locator('[data-row="upscale"]').getByRole('button', { name: 'U1' }).click()
+  await confirmDialog(page)
+  await expect(page.locator('.n-message--error-type').filter({ hasText: '图片不存在或已删除' })).toBeVisible()
+  await expect(page.locator('[data-current-task]')).toContainText('暂无任务')
+  await mainInput(page).fill('a second kite')
+  await page.locator('[data-start]').click()
+  await expect(toast(page, '绘画任务创建成功')).toBeVisible()
+  await expect(toast(page, '当前有绘画正在生成中')).toHaveCount(0)
+})

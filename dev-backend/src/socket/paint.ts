@@ -38,6 +38,14 @@ export default function paintSocket(io: IoServer, ctx: Ctx) {
     return row
   }
 
+  const isFast = (userId: string) => {
+    try {
+      return !!db.prepare('SELECT 1 FROM fast_list WHERE userId = ?').get(userId)
+    } catch {
+      return false
+    }
+  }
+
   const gridLabels = ['U1', 'U2', 'U3', 'U4', 'V1', 'V2', 'V3', 'V4']
 
   /** Progress on "createImage&", then the finished grid (or DALL·E picture). */
@@ -86,6 +94,7 @@ export default function paintSocket(io: IoServer, ctx: Ctx) {
       if (!prompt || prompt.length > 4000) return refuse(socket, '生成词不能为空')
       const dalle = p.model === 'dalle'
       if (!charged(p.userId, 'create')) return
+      if (!isFast(p.userId)) toUser(p.userId, `info&${p.userId}`, { msg: '当前为慢速模式，任务排队中，请耐心等待' })
       runGrid(p.userId, prompt, dalle)
     })
 
