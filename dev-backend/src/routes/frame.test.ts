@@ -75,9 +75,3 @@ describe('export and upload', () => {
   })
 })
 
-describe('prompt collection', () => {
-  it('serves {act, prompt} records', async () => {
-    const list = (await (await fetch(`${origin}/files/prompts/awesome-chatgpt-prompts-zh.json`)).json()) as { act: string; prompt: string }[]
-    expect(list[0]).toEqual({ act: expect.any(String), prompt: expect.any(String) })
-  })
-})

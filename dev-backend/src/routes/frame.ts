@@ -216,12 +216,6 @@ export default function frameRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post('/api/PromptList', { config: { public: true } }, async () => ok(promptShortcuts))
 
-  // The online prompt collection that the prompt library imports ({act, prompt} records).
-  app.get('/files/prompts/awesome-chatgpt-prompts-zh.json', { config: { public: true } }, async () => [
-    { act: '担任雅思写作考官', prompt: '我希望你假定自己是雅思写作考官，根据雅思评判标准，按我给你的雅思考题和对应答案给我评分。' },
-    { act: '充当英语翻译和改进者', prompt: '我希望你能担任英语翻译、拼写校对和修辞改进的角色。' },
-    { act: '充当面试官', prompt: '我想让你担任面试官。我将成为候选人，您将向我询问面试问题。' },
-  ])
 
   // Paths another area may already serve: registered once every route file has run, only when free.
   void app.register(async (late) => {
