@@ -188,3 +188,23 @@ test.describe('server notice', () => {
     await expect(page.locator('.n-notification').filter({ hasText: '新版本' })).toBeVisible()
   })
 })
+
+test.describe('401 texts', () => {
+  test.use({ viewport: desktop })
+
+  test('once a user is logged in, the text of a 401 answer shows as an error toast', async ({ page }) => {
+    const user = await newUser()
+    await presetStorage(page, { token: user.token, notifyTime: String(Date.now()), no_band: '1.0.0' })
+    await page.goto('/chat')
+    await expect.poll(() => storeState<boolean>(page, 'userInfo', 'isLogin')).toBe(true)
+    await expect(page.locator('.n-notification')).toHaveCount(0)
+    await page.route('**/api/getAudio', (route) => route.fulfill({ status: 401, contentType: 'application/json', body: JSON.stringify({ ok: false, msg: '登录已过期，请重新登录', data: null }) }))
+    await page.getByTestId('chat-input').locator('textarea').fill('#echo 听')
+    await page.locator('[data-action="send"]').click()
+    const row = page.locator('.message-row[data-role="assistant"]').last()
+    await expect(row.locator('.message-reply')).toHaveText('听')
+    await row.locator('[data-action="menu"]').hover()
+    await page.locator('.n-dropdown-option', { hasText: '语音播放' }).click()
+    await expect(page.getByText('登录已过期，请重新登录')).toBeVisible()
+  })
+})
