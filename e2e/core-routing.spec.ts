@@ -56,7 +56,7 @@ test.describe('routes, keep-alive and page heads', () => {
     expect(await page.locator('meta[name="description"]').last().getAttribute('content')).toBe(paintDescription)
     expect(await page.locator('meta[name="keywords"]').last().getAttribute('content')).toContain('Midjourney')
     // a route with neither head entry nor title leaves the head as it was
-    await push(page, '/tools/3')
+    await push(page, '/tools/999999')
     await expect(page.locator('[data-page="tools"]')).toBeVisible()
     await page.waitForTimeout(100)
     await expect(page).toHaveTitle('画廊')
