@@ -81,7 +81,7 @@ test.describe('result cards', () => {
     await expect(dialog).toBeVisible()
     const png = drawPng(16, 16, () => [200, 60, 60])
     await dialog.locator('input[type="file"]').setInputFiles({ name: 'cat.png', mimeType: 'image/png', buffer: png })
-    await expect(dialog.locator('.n-upload-file--finished-status, .n-upload-file-info')).toHaveCount(1)
+    await expect(dialog.locator('.n-upload-file--success-status')).toHaveCount(1)
     await expect(dialog.locator('.n-upload-file--error-status')).toHaveCount(0)
     await dialog.getByRole('button', { name: '确认' }).click()
     await expect(toast(page, '图生文任务创建成功')).toBeVisible()
@@ -201,4 +201,61 @@ test('an action on a picture deleted meanwhile ends with the service error, and 
   await page.locator('[data-start]').click()
   await expect(toast(page, '绘画任务创建成功')).toBeVisible()
   await expect(toast(page, '当前有绘画正在生成中')).toHaveCount(0)
+})
+
+test('the pager: a new page size keeps the current page, an empty page keeps total and pager', async ({ page }) => {
+  const user = await newUser()
+  // ten finished grids (the free quota), painted straight on the socket
+  const { io } = await import('socket.io-client')
+  const socket = io(apiOrigin, { auth: { token: user.token }, transports: ['websocket'] })
+  await new Promise<void>((resolve) => socket.on('connect', () => resolve()))
+  let finished = 0
+  socket.on(`createImage&${user.userId}`, (raw: string) => {
+    let v: any = raw
+    while (typeof v === 'string') v = JSON.parse(v)
+    if (v.end) finished += 1
+  })
+  for (let i = 0; i < 10; i++) socket.emit('createImage', JSON.stringify({ prompt: `grid ${i}`, userId: user.userId }))
+  await expect.poll(() => finished, { timeout: 20_000 }).toBe(10)
+  socket.close()
+
+  const lists: unknown[] = []
+  page.on('request', (req) => {
+    if (req.url().endsWith('/api/getUserImage')) lists.push(req.postDataJSON())
+  })
+  await openPaint(page, user.token)
+  await waitLoggedIn(page)
+  await expect(page.locator('[data-total]')).toHaveText('总计：10')
+  await page.locator('.n-pagination-item').filter({ hasText: /^2$/ }).click()
+  await expect(cards(page)).toHaveCount(2)
+  await page.locator('.n-pagination .n-base-selection').click()
+  await page.locator('.n-base-select-option').filter({ hasText: /^20 / }).click()
+  await expect.poll(() => lists.at(-1)).toEqual({ userId: user.userId, page: 2, pageSize: 20 })
+  // that page is empty at this size: no cards, total and pager stay
+  await expect(cards(page)).toHaveCount(0)
+  await expect(page.locator('[data-total]')).toHaveText('总计：10')
+})
+
+test('describe while a task runs is refused and reports no use', async ({ page }) => {
+  const user = await newUser()
+  const sent = captureEmits(page)
+  await page.route('**/api/getPackByid', (route) => route.fulfill({ json: { ok: true, msg: 'success', data: { id: 7, createImages: 0, totalImages: 20 } } }))
+  const reports: string[] = []
+  page.on('request', (req) => {
+    if (/\/api\/(updateUserPaint|updateVipInfo|changeSignReward)$/.test(req.url())) reports.push(req.url())
+  })
+  await openPaint(page, user.token)
+  await waitLoggedIn(page)
+  await mainInput(page).fill('a comet')
+  await page.locator('[data-start]').click()
+  await expect(toast(page, '绘画任务创建成功')).toBeVisible()
+  await page.locator('[data-describe]').click()
+  const dialog = page.locator('.n-dialog').filter({ hasText: '生成提示词' })
+  await dialog.locator('input[type="file"]').setInputFiles({ name: 'cat.png', mimeType: 'image/png', buffer: drawPng(8, 8, () => [9, 9, 9]) })
+  await expect(dialog.locator('.n-upload-file--error-status')).toHaveCount(0)
+  await expect(dialog.locator('.n-upload-file--success-status')).toHaveCount(1)
+  await dialog.getByRole('button', { name: '确认' }).click()
+  await expect(toast(page, '当前有绘画正在生成中')).toBeVisible()
+  expect(sent.filter((s) => s.event === 'generateText')).toHaveLength(0)
+  expect(reports).toHaveLength(1)
 })
