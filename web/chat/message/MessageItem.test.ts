@@ -1,0 +1,161 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { createI18n } from 'vue-i18n'
+import { NDropdown, NMessageProvider } from 'naive-ui'
+import MessageItem from './MessageItem.vue'
+
+// Audio players that record what the rows do with them.
+class FakeAudio {
+  static all: FakeAudio[] = []
+  src = ''
+  currentTime = 0
+  paused = true
+  listeners: Record<string, (() => void)[]> = {}
+  constructor() {
+    FakeAudio.all.push(this)
+  }
+  addEventListener(type: string, fn: () => void) {
+    ;(this.listeners[type] ??= []).push(fn)
+  }
+  play() {
+    this.paused = false
+    return Promise.resolve()
+  }
+  pause() {
+    this.paused = true
+  }
+  end() {
+    this.paused = true
+    for (const fn of this.listeners.ended ?? []) fn()
+  }
+}
+
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  const promise = new Promise<T>((r) => (resolve = r))
+  return { promise, resolve }
+}
+
+let answers: ReturnType<typeof deferred<{ ok: boolean; msg: string; data: string }>>[] = []
+const api = vi.fn(() => {
+  const d = deferred<{ ok: boolean; msg: string; data: string }>()
+  answers.push(d)
+  return d.promise
+})
+
+function mountRows(count: number) {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const Host = defineComponent({
+    setup: () => () =>
+      h(NMessageProvider, null, {
+        default: () => Array.from({ length: count }, (_, i) => h(MessageItem, { text: `第${i}句`, chatIndex: i, inversion: false })),
+      }),
+  })
+  return mount(Host, {
+    global: {
+      plugins: [pinia, createI18n({ legacy: false, locale: 'zh-CN', messages: { 'zh-CN': {} }, missingWarn: false, fallbackWarn: false })],
+      provide: { $api: api },
+      stubs: { Text: true },
+    },
+  })
+}
+
+const select = async (wrapper: ReturnType<typeof mountRows>, row: number, key: string) => {
+  wrapper.findAllComponents(NDropdown)[row]!.vm.$emit('select', key)
+  await nextTick()
+}
+const labels = (wrapper: ReturnType<typeof mountRows>, row: number) =>
+  (wrapper.findAllComponents(NDropdown)[row]!.props('options') as { key: string }[]).map((o) => o.key)
+
+beforeEach(() => {
+  FakeAudio.all = []
+  answers = []
+  api.mockClear()
+  localStorage.clear()
+  vi.stubGlobal('Audio', FakeAudio)
+})
+afterEach(() => {
+  vi.unstubAllGlobals()
+})
+
+describe('read-aloud of message rows', () => {
+  it('asks for the audio with the stored voice, stores the default voice, and plays it', async () => {
+    const wrapper = mountRows(1)
+    await select(wrapper, 0, 'audioText')
+    expect(api).toHaveBeenCalledWith({ url: 'getAudio', method: 'post', data: { text: '第0句', userId: '', voice: 'zhimiao_emo' } })
+    expect(localStorage.getItem('audioPerson')).toBe('zhimiao_emo')
+    expect(labels(wrapper, 0)).toContain('closeAudio')
+    answers[0]!.resolve({ ok: true, msg: '', data: 'http://audio/0.wav' })
+    await flushPromises()
+    expect(FakeAudio.all[0]!.src).toBe('http://audio/0.wav')
+    expect(FakeAudio.all[0]!.paused).toBe(false)
+    FakeAudio.all[0]!.end()
+    await nextTick()
+    expect(labels(wrapper, 0)).toContain('audioText')
+    // a second play reuses the source
+    await select(wrapper, 0, 'audioText')
+    expect(api).toHaveBeenCalledTimes(1)
+    expect(FakeAudio.all[0]!.paused).toBe(false)
+  })
+
+  it('starting a second row pauses the first, which offers "语音播放" again', async () => {
+    const wrapper = mountRows(2)
+    await select(wrapper, 0, 'audioText')
+    answers[0]!.resolve({ ok: true, msg: '', data: 'a' })
+    await flushPromises()
+    await select(wrapper, 1, 'audioText')
+    expect(FakeAudio.all[0]!.paused).toBe(true)
+    expect(labels(wrapper, 0)).toContain('audioText')
+    expect(labels(wrapper, 1)).toContain('closeAudio')
+  })
+
+  it('a row whose audio arrives after another row was started does not play', async () => {
+    const wrapper = mountRows(2)
+    await select(wrapper, 0, 'audioText')
+    await select(wrapper, 1, 'audioText')
+    answers[0]!.resolve({ ok: true, msg: '', data: 'a' })
+    answers[1]!.resolve({ ok: true, msg: '', data: 'b' })
+    await flushPromises()
+    expect(FakeAudio.all[0]!.paused).toBe(true)
+    expect(FakeAudio.all[1]!.paused).toBe(false)
+  })
+
+  it('an answer without audio plays nothing', async () => {
+    const wrapper = mountRows(1)
+    await select(wrapper, 0, 'audioText')
+    answers[0]!.resolve({ ok: false, msg: '没有可朗读的内容', data: '' })
+    await flushPromises()
+    expect(FakeAudio.all[0]!.paused).toBe(true)
+    expect(labels(wrapper, 0)).toContain('audioText')
+  })
+})
+
+describe('menu of a row', () => {
+  it('a user message starts raw and has no toggle; an answer starts rendered and can switch', async () => {
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    const wrapper = mount(
+      defineComponent({
+        setup: () => () =>
+          h(NMessageProvider, null, { default: () => [h(MessageItem, { text: 'q', chatIndex: 0, inversion: true }), h(MessageItem, { text: 'a', chatIndex: 1 })] }),
+      }),
+      {
+        global: {
+          plugins: [pinia, createI18n({ legacy: false, locale: 'zh-CN', messages: { 'zh-CN': {} }, missingWarn: false, fallbackWarn: false })],
+          provide: { $api: api },
+          stubs: { Text: true },
+        },
+      },
+    )
+    const texts = wrapper.findAllComponents({ name: 'Text' })
+    expect(texts[0]!.props('asRawText')).toBe(true)
+    expect(texts[1]!.props('asRawText')).toBe(false)
+    expect(labels(wrapper, 0)).toEqual(['copyText', 'audioText', 'delete'])
+    expect(labels(wrapper, 1)).toEqual(['toggleRenderType', 'copyText', 'audioText', 'delete'])
+    await select(wrapper, 1, 'toggleRenderType')
+    expect(wrapper.findAllComponents({ name: 'Text' })[1]!.props('asRawText')).toBe(true)
+  })
+})
