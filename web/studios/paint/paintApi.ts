@@ -1,19 +1,8 @@
-// What the painting studio takes from the core, in one place.
 import type { ApiClient } from '@/core/http/clients'
 import { uploadFile } from '@/core/http/upload'
 import { apiHost } from '@/core/settings'
-import { useLoginStore, useSignRewardStore, useSocketStore, useTokensStore, useUserInfoStore, useVipInfoStore } from '@/core/stores/account'
-import { useCategoryStore } from '@/core/stores/site'
-export { downloadAsBlob, fileExtension } from '@/core/utils/links'
-export { parseDeep } from '@/core/socket/parseDeep'
-export { default as PageTop } from '@/core/components/top.vue'
 
-export const useUserInfo = useUserInfoStore
-export const useTokens = useTokensStore
-export const useVipInfo = useVipInfoStore
-export const useSignReward = useSignRewardStore
-export const useCategory = useCategoryStore
-export { useLoginStore, useSocketStore }
+// The painting page's own requests outside the JSON list calls.
 
 /** Uploads one picture; its address, or '' when the upload failed. */
 export async function uploadPicture(file: File): Promise<string> {
@@ -24,8 +13,6 @@ export async function uploadPicture(file: File): Promise<string> {
     return ''
   }
 }
-
-// ----
 
 /** The English text of a translation answer, or '' when there is none. */
 export async function translatePrompt(api: ApiClient, question: string, userId: string): Promise<string> {

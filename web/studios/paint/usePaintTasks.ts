@@ -1,0 +1,256 @@
+import { ref } from 'vue'
+import { useMessage } from 'naive-ui'
+import { adminUserId } from '@/core/settings'
+import { getLocal, setLocal } from '@/core/storage'
+import { useLoginStore, useSignRewardStore, useSocketStore, useTokensStore, useUserInfoStore, useVipInfoStore } from '@/core/stores/account'
+import { buildCreatePrompt, buildDalleOptions, buildParamSuffix, hasChinese, joinPrompt, shownProgress } from './paintParams'
+import { chargePlan, commonRefusal, modeRefusal, quotaState, type PaintOperation, type Refusal } from './paintQuota'
+import { initParams, readCurrentModel } from './paintRecords'
+import { optionNumber, type TaskOption } from './paintResults'
+import type { Post } from './usePaintList'
+
+/** One painting task at a time: the four operations, their quota tests and usage reports, and the replies. */
+export function usePaintTasks(post: Post, loadPaintList: (page?: number) => Promise<void>) {
+  const message = useMessage()
+  const userInfo = useUserInfoStore()
+  const loginStore = useLoginStore()
+  const tokens = useTokensStore()
+  const vipInfo = useVipInfoStore()
+  const signReward = useSignRewardStore()
+  const socketStore = useSocketStore()
+
+  const running = ref(false)
+  const progress = ref('0%')
+  const preview = ref('')
+  const reference = ref('')
+  const mainText = ref('')
+  const negativeText = ref('')
+  const mainDefault = ref('')
+  const clearInputs = ref(false)
+  const noticeShown = ref(false)
+
+  const userId = () => String(userInfo.userId ?? '')
+  const isAdmin = () => userId() === adminUserId
+
+  function refuse(refusal: Refusal | null): boolean {
+    if (!refusal) return false
+    message[refusal.type](refusal.text)
+    return true
+  }
+
+  const quota = () => quotaState(tokens, vipInfo.data, signReward.data, getLocal('switchValue'))
+
+  /** Reports one use the way the service expects it; the backend has counted the task itself. */
+  async function chargePaint() {
+    const plan = chargePlan(quota(), userId())
+    if (plan.notice) {
+      message.info(plan.notice)
+      return
+    }
+    for (const step of plan.steps) {
+      const answer = await post(step.path, step.body)
+      if (step.path === 'getSignReward') signReward.setData(answer?.data ?? {})
+      if (step.path === 'getPackByid' && answer?.data) vipInfo.changeVipInfo(answer.data)
+    }
+  }
+
+  /** Reloads the quotas; a reload that gets no answer leaves them as they were. */
+  async function refreshPaintTokens() {
+    try {
+      const answer = await post('gettUserTokens', { userId: userId() })
+      if (answer?.data) tokens.changeTokens(answer.data)
+    } catch {
+      /* shown again at the next reload */
+    }
+  }
+
+  /** True when the first-use notice opens and the operation has to stop this time. */
+  function firstUseStops(): boolean {
+    if (Number(getLocal('Precautions'))) return false
+    setLocal('Precautions', 1)
+    if (isAdmin()) return false
+    noticeShown.value = true
+    return true
+  }
+
+  function endTask(text = '0%') {
+    running.value = false
+    progress.value = text
+    preview.value = ''
+  }
+
+  function fillMain(text: string) {
+    mainDefault.value = ''
+    setTimeout(() => {
+      mainDefault.value = text
+    }, 0)
+    mainText.value = text
+  }
+
+  function socket() {
+    return socketStore.socket as { emit(event: string, payload: string): void } | null | undefined
+  }
+
+  async function createPaint() {
+    if (!userInfo.isLogin) {
+      loginStore.loginModalShow = true
+      return
+    }
+    if (refuse(commonRefusal(quota()))) return
+    const text = joinPrompt(mainText.value, negativeText.value)
+    if (!text) return void message.info('生成词不能为空')
+    if (hasChinese(text) && !isAdmin()) return void message.info('请输入英文提示词')
+    if (running.value) return void message.info('当前有绘画正在生成中')
+    if (firstUseStops()) return
+    const model = readCurrentModel()
+    const params = initParams(model)
+    const prompt = buildCreatePrompt(text, reference.value, model === 'DALLE' ? null : buildParamSuffix(params))
+    if (refuse(modeRefusal('create', quota()))) return
+    const payload = model === 'DALLE' ? { prompt, userId: userId(), model: 'dalle', dalleOptions: buildDalleOptions(params) } : { prompt, userId: userId() }
+    preview.value = ''
+    socket()?.emit('createImage', JSON.stringify(payload))
+    message.success('绘画任务创建成功')
+    running.value = true
+    progress.value = '0%'
+    mainText.value = ''
+    negativeText.value = ''
+    reference.value = ''
+    clearInputs.value = true
+    try {
+      await chargePaint()
+      await refreshPaintTokens()
+    } catch {
+      // the task is already under way; only its usage report got no answer
+      message.error('网络错误，请稍后再试')
+    } finally {
+      setTimeout(() => {
+        clearInputs.value = false
+      }, 200)
+    }
+  }
+
+  /** Checks shared by upscale, variation and describe; true when the operation may go on. */
+  function mayStart(operation: PaintOperation, runningFirst: boolean): boolean {
+    const busy = () => {
+      if (running.value) message.info('当前有绘画正在生成中')
+      return running.value
+    }
+    if (refuse(commonRefusal(quota()))) return false
+    if (runningFirst && busy()) return false
+    if (refuse(modeRefusal(operation, quota()))) return false
+    if (operation === 'describe' && firstUseStops()) return false
+    if (!runningFirst && busy()) return false
+    return true
+  }
+
+  /** Runs the usage report of an operation that is already marked running; a failed report ends it. */
+  async function charged(): Promise<boolean> {
+    try {
+      await chargePaint()
+      return true
+    } catch {
+      endTask(progress.value)
+      message.error('网络错误，请稍后再试')
+      return false
+    }
+  }
+
+  async function upscalePaint(option: { index: string; custom: string }) {
+    if (!mayStart('upscale', false)) return
+    // busy before the first await, so a second click cannot start another task
+    running.value = true
+    preview.value = ''
+    if (!(await charged())) return
+    socket()?.emit('upScaleImage', JSON.stringify({ index: option.index, custom: option.custom, userId: userId() }))
+    message.success('图片放大任务创建成功')
+    await refreshPaintTokens()
+  }
+
+  async function varyPaint(option: TaskOption) {
+    if (!mayStart('variation', true)) return
+    running.value = true
+    preview.value = ''
+    const payload = { custom: option.custom, userId: userId(), index: Number(optionNumber(option.label)) }
+    if (!(await charged())) return
+    socket()?.emit('Variation', JSON.stringify(payload))
+    message.success('同风格绘画任务创建成功')
+    progress.value = '0%'
+    await refreshPaintTokens()
+  }
+
+  async function describePaint(url: string) {
+    if (!mayStart('describe', false)) return
+    running.value = true
+    preview.value = ''
+    if (!(await charged())) return
+    message.success('图生文任务创建成功')
+    socket()?.emit('generateText', JSON.stringify({ userId: userId(), url }))
+    await refreshPaintTokens()
+  }
+
+  function putPrompt(prompt: string) {
+    fillMain(prompt)
+    message.success('已使用，请查看提示框')
+  }
+
+  function replyHandlers(id: string) {
+    return {
+      [`createImage&${id}`]: (m: { end?: boolean; PenddingImage?: string; process?: string }) => {
+        if (!m.end) {
+          preview.value = m.PenddingImage ?? ''
+          running.value = true
+          progress.value = shownProgress(m.process)
+          return
+        }
+        endTask('100%')
+        void loadPaintList(1)
+        message.success('绘画任务完成')
+      },
+      [`generateText&${id}`]: (m: { msg?: string }) => {
+        endTask('100%')
+        message.success(String(m.msg ?? ''))
+        void loadPaintList(1)
+      },
+      [`upScaleImage&${id}`]: (m: { error?: string }) => {
+        endTask('100%')
+        if (m.error) return void message.info(String(m.error))
+        void loadPaintList(1)
+        message.success('图片放大成功')
+      },
+      [`end&${id}`]: (m: { msg?: string }) => {
+        message.info(String(m.msg ?? ''))
+        endTask('0%')
+        void refreshPaintTokens()
+      },
+      [`info&${id}`]: (m: { msg?: string }) => {
+        const text = String(m.msg ?? '')
+        if (isAdmin() && text.includes('慢速模式')) return
+        message.info(text)
+      },
+      err: (m: { error?: string; msg?: string }) => {
+        endTask('0%')
+        message.error(String(m.error ?? m.msg ?? '绘画服务出错了'))
+        if (userInfo.isLogin) void refreshPaintTokens()
+      },
+    }
+  }
+
+  return {
+    running,
+    progress,
+    preview,
+    reference,
+    mainText,
+    negativeText,
+    mainDefault,
+    clearInputs,
+    noticeShown,
+    createPaint,
+    upscalePaint,
+    varyPaint,
+    describePaint,
+    fillMain,
+    putPrompt,
+    replyHandlers,
+  }
+}
