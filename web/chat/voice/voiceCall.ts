@@ -271,8 +271,8 @@ export class VoiceCall {
       const answer = await this.deps.upload(form)
       const fileId = uploadedFileId(answer)
       if (!fileId) {
-        const msg = (answer as { msg?: unknown } | null)?.msg
-        throw new UploadRefused(typeof msg === 'string' && msg ? msg : uploadFailedText)
+        const { ok, msg } = (answer ?? {}) as { ok?: unknown; msg?: unknown }
+        throw new UploadRefused(ok !== true && typeof msg === 'string' && msg ? msg : uploadFailedText)
       }
       // the call ended or was paused meanwhile: nobody waits for this answer
       if (call !== this.callToken || this.state.paused) return
