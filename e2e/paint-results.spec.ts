@@ -3,6 +3,13 @@ import { captureEmits, cards, confirmDialog, mainInput, openPaint, toast, waitLo
 import { drawPng } from '../dev-backend/src/sim/painting'
 import type { Page } from '@playwright/test'
 
+async function push(page: Page, to: string) {
+  await page.evaluate(async (path) => {
+    const app = (document.querySelector('#app') as any).__vue_app__
+    await app.config.globalProperties.$router.push(path)
+  }, to)
+}
+
 async function paintOne(page: Page, prompt: string, count = 1) {
   await mainInput(page).fill(prompt)
   await page.locator('[data-start]').click()
@@ -102,6 +109,10 @@ test.describe('result cards', () => {
     const user = await newUser()
     await openPaint(page, user.token)
     await waitLoggedIn(page)
+    // the gallery has been seen once already and is kept alive meanwhile
+    await push(page, '/gallery')
+    await expect(page.locator('[data-page="gallery"]')).toBeVisible()
+    await push(page, '/paint')
     const words = `a tiny house in snow ${Math.random().toString(36).slice(2, 8)}`
     await paintOne(page, `${words} --ar 16:9`)
     const card = cards(page).first()
@@ -148,7 +159,7 @@ test.describe('result cards', () => {
     await expect(toast(page, '分享成功')).toHaveCount(1)
 
     const url = await card.locator('img').first().getAttribute('src')
-    await page.goto('/gallery')
+    await push(page, '/gallery')
     const tile = page.locator('[data-gallery-item]').filter({ hasText: words })
     await expect(tile).toHaveCount(1)
     await expect(tile.locator('img').first()).toHaveAttribute('src', url!)
@@ -157,7 +168,7 @@ test.describe('result cards', () => {
     await page.locator('[data-gallery-tabs]').getByText('风景').click()
     await expect(page.locator('[data-gallery-item]').filter({ hasText: words })).toHaveCount(1)
 
-    await page.goto('/paint')
+    await push(page, '/paint')
     await expect(cards(page)).toHaveCount(1)
     await cards(page).first().locator('[data-delete]').click()
     await expect(page.locator('.n-dialog')).toContainText('确认删除这张图片？')
