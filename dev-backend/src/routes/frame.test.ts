@@ -17,7 +17,14 @@ async function call(path: string, body: unknown, token = user.token) {
 
 beforeAll(async () => {
   backend = await createDevBackend({ dbPath: ':memory:' })
-  origin = await backend.listen(5338)
+  // a free port of its own, so parallel runs do not collide
+  for (let attempt = 0; !origin; attempt++) {
+    try {
+      origin = await backend.listen(20_000 + Math.floor(Math.random() * 20_000))
+    } catch (error) {
+      if (attempt > 20) throw error
+    }
+  }
   user = (await (await fetch(`${origin}/__dev/user`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json()).data
 })
 afterAll(async () => {
