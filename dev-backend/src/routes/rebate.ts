@@ -136,7 +136,7 @@ export default function rebateRoutes(app: FastifyInstance, ctx: Ctx) {
       return handler(req)
     })
 
-  // Pending requests first, then the newest.
+  // Newest first, approved or not: an approval keeps the row where it is.
   admin('/api/getRebateMoneny', (req) => {
     const b = bodyOf(req)
     const page = whole(b.page, 1, 100_000)
@@ -144,7 +144,7 @@ export default function rebateRoutes(app: FastifyInstance, ctx: Ctx) {
     const total = (db.prepare('SELECT COUNT(*) AS n FROM rebate_withdrawal').get() as { n: number }).n
     const list = db
       .prepare(
-        'SELECT id, userId, register_money, recharge_money, payway, countInfo, extraInfo, status, createTime FROM rebate_withdrawal ORDER BY status, id DESC LIMIT ? OFFSET ?',
+        'SELECT id, userId, register_money, recharge_money, payway, countInfo, extraInfo, status, createTime FROM rebate_withdrawal ORDER BY id DESC LIMIT ? OFFSET ?',
       )
       .all(pageSize, (page - 1) * pageSize)
     return ok({ list, totalPages: Math.max(1, Math.ceil(total / pageSize)) })
