@@ -16,6 +16,10 @@ test.describe('prompt inputs, presets, reference picture and the parameter panel
     // a preset, then a translation of the main text: the translation is what is sent
     await page.getByRole('button', { name: '甘雨' }).click()
     await expect(mainInput(page)).toHaveValue(/^http:\/\/\S+\/presets\/character-1\.png a gentle half-qilin girl/)
+    // the same preset a second time, after an edit, puts it in again
+    await mainInput(page).fill('edited')
+    await page.getByRole('button', { name: '甘雨' }).click()
+    await expect(mainInput(page)).toHaveValue(/^http:\/\/\S+\/presets\/character-1\.png a gentle half-qilin girl/)
     await mainInput(page).fill('一只可爱的猫')
     await negativeInput(page).fill('不要汽车')
     await page.locator('[data-input="negative"] [data-translate]').click()
