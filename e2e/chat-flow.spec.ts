@@ -153,27 +153,39 @@ test.describe('answers on a wide screen', () => {
     expect((await chatLog(user.userId)).map((e) => e.body.prompt)).toEqual(['#echo 发送'])
   })
 
-  test('two conversations stream at the same time, each into its own answer', async ({ page }) => {
-    await openChat(page)
-    await ask(page, '#slow 第一个会话')
-    const firstUuid = new URL(page.url()).searchParams.get('uuid')
-    await page.getByTestId('chat-sider').locator('[data-action="new-chat"]').click()
-    await expect(page).not.toHaveURL(new RegExp(`uuid=${firstUuid}$`))
-    await ask(page, '#slow 第二个会话')
-    await expect(lastReply(page)).toContainText('第二个会话')
-    await expect(page.locator('[data-action="stop"]')).toBeHidden({ timeout: 15_000 })
-    await page.getByTestId('conversation-list').locator('.sider-row', { hasText: '第一个会话' }).click()
-    await expect(lastReply(page)).toContainText('「#slow 第一个会话」')
-    await expect(lastReply(page)).toContainText('示例代码')
-    const chats = await storeState<{ data: { text: string; loading: boolean }[] }[]>(page, 'chat-store', 'chat')
-    expect(chats).toHaveLength(2)
-    for (const c of chats) {
-      expect(c.data).toHaveLength(2)
-      expect(c.data[1]!.loading).toBeFalsy()
-      expect(c.data[1]!.text).toContain(c.data[0]!.text)
-    }
-  })
 })
+
+for (const viewport of [desktop, phone]) {
+  test.describe(`several conversations (${viewport.width}px)`, () => {
+    test.use({ viewport, hasTouch: viewport === phone })
+
+    test('two conversations stream at the same time, each into its own answer', async ({ page }) => {
+      const openSider = async () => {
+        if (viewport === phone) await page.locator('.chat-mobile-header [data-action="sider"]').click()
+      }
+      await openChat(page)
+      await ask(page, '#slow 第一个会话')
+      const firstUuid = new URL(page.url()).searchParams.get('uuid')
+      await openSider()
+      await page.getByTestId('chat-sider').locator('[data-action="new-chat"]').click()
+      await expect(page).not.toHaveURL(new RegExp(`uuid=${firstUuid}$`))
+      await ask(page, '#slow 第二个会话')
+      await expect(lastReply(page)).toContainText('第二个会话')
+      await expect(page.locator('[data-action="stop"]')).toBeHidden({ timeout: 15_000 })
+      await openSider()
+      await page.getByTestId('conversation-list').locator('.sider-row', { hasText: '第一个会话' }).click()
+      await expect(lastReply(page)).toContainText('「#slow 第一个会话」')
+      await expect(lastReply(page)).toContainText('以上是开发后端的固定回答')
+      const chats = await storeState<{ data: { text: string; loading: boolean }[] }[]>(page, 'chat-store', 'chat')
+      expect(chats).toHaveLength(2)
+      for (const c of chats) {
+        expect(c.data).toHaveLength(2)
+        expect(c.data[1]!.loading).toBeFalsy()
+        expect(c.data[1]!.text).toContain(c.data[0]!.text)
+      }
+    })
+  })
+}
 
 test.describe('phone keys and paging', () => {
   test.use({ viewport: phone, hasTouch: true, isMobile: true })

@@ -52,6 +52,41 @@ for (const viewport of [desktop, phone]) {
   })
 }
 
+for (const viewport of [desktop, phone]) {
+  test.describe(`vision (${viewport.width}px)`, () => {
+    test.use({ viewport, hasTouch: viewport === phone })
+
+    test('a vision model takes a picture upload, which travels with the next question', async ({ page }) => {
+      const user = await openChat(page)
+      await expect(page.locator('[data-action="vision-upload"]')).toHaveCount(0)
+      await page.locator('[data-action="model"]').click()
+      await page.locator('.n-popselect-menu, .n-base-select-menu').getByText('gpt-4o', { exact: true }).click()
+      await expect(page.getByText('模型切换成功')).toBeVisible()
+      await expect(page.locator('[data-action="vision-upload"]')).toBeVisible()
+
+      const png = Buffer.from(await (await fetch(`${apiOrigin}/files/pic/role0.png`)).arrayBuffer())
+      const uploaded = page.waitForResponse((r) => r.url().includes('/api/getPaintText'))
+      await page.locator('.tool-upload input[type="file"]').setInputFiles({ name: 'cat.png', mimeType: 'image/png', buffer: png })
+      const answer = (await (await uploaded).json()) as { data: { image: string } }
+      await expect(page.getByTestId('attached-picture').locator('img')).toHaveAttribute('src', answer.data.image)
+
+      await ask(page, '#echo 这是什么')
+      await expect(lastReply(page)).toHaveText('这是什么')
+      const [entry] = await chatLog(user.userId)
+      expect(entry!.body.plugins).toContain('vision')
+      expect(entry!.body.chatList.at(-1)!.content).toBe(`#echo 这是什么\n\t\t\t\t\t\t\t\t（需要使用图片识别功能的链接：${answer.data.image}）`)
+      await expect(page.getByTestId('attached-picture')).toHaveCount(0)
+
+      // a model without vision drops an attached picture
+      await page.locator('.tool-upload input[type="file"]').setInputFiles({ name: 'cat.png', mimeType: 'image/png', buffer: png })
+      await expect(page.getByTestId('attached-picture')).toBeVisible()
+      await page.locator('[data-action="model"]').click()
+      await page.locator('.n-popselect-menu, .n-base-select-menu').getByText('gpt-4o-mini', { exact: true }).click()
+      await expect(page.getByTestId('attached-picture')).toHaveCount(0)
+    })
+  })
+}
+
 test.describe('chat page on a wide screen', () => {
   test.use({ viewport: desktop })
 
@@ -63,35 +98,6 @@ test.describe('chat page on a wide screen', () => {
     await page.locator('.chat-page__input-row [data-action="export"]').click()
     await confirmExport(page)
     await expect(page.getByText('保存失败：存储已满')).toBeVisible()
-  })
-
-  test('a vision model takes a picture upload, which travels with the next question', async ({ page }) => {
-    const user = await openChat(page)
-    await expect(page.locator('[data-action="vision-upload"]')).toHaveCount(0)
-    await page.locator('[data-action="model"]').click()
-    await page.locator('.n-popselect-menu, .n-base-select-menu').getByText('gpt-4o', { exact: true }).click()
-    await expect(page.getByText('模型切换成功')).toBeVisible()
-    await expect(page.locator('[data-action="vision-upload"]')).toBeVisible()
-
-    const png = Buffer.from(await (await fetch(`${apiOrigin}/files/pic/role0.png`)).arrayBuffer())
-    const uploaded = page.waitForResponse((r) => r.url().includes('/api/getPaintText'))
-    await page.locator('.tool-upload input[type="file"]').setInputFiles({ name: 'cat.png', mimeType: 'image/png', buffer: png })
-    const answer = (await (await uploaded).json()) as { data: { image: string } }
-    await expect(page.getByTestId('attached-picture').locator('img')).toHaveAttribute('src', answer.data.image)
-
-    await ask(page, '#echo 这是什么')
-    await expect(lastReply(page)).toHaveText('这是什么')
-    const [entry] = await chatLog(user.userId)
-    expect(entry!.body.plugins).toContain('vision')
-    expect(entry!.body.chatList.at(-1)!.content).toBe(`#echo 这是什么\n\t\t\t\t\t\t\t\t（需要使用图片识别功能的链接：${answer.data.image}）`)
-    await expect(page.getByTestId('attached-picture')).toHaveCount(0)
-
-    // a model without vision drops an attached picture
-    await page.locator('.tool-upload input[type="file"]').setInputFiles({ name: 'cat.png', mimeType: 'image/png', buffer: png })
-    await expect(page.getByTestId('attached-picture')).toBeVisible()
-    await page.locator('[data-action="model"]').click()
-    await page.locator('.n-popselect-menu, .n-base-select-menu').getByText('gpt-4o-mini', { exact: true }).click()
-    await expect(page.getByTestId('attached-picture')).toHaveCount(0)
   })
 
   test('a role from the role menu becomes this conversation’s system prompt and survives reopening', async ({ page }) => {
