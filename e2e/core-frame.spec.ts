@@ -119,11 +119,14 @@ test.describe('daily sign-in', () => {
 
 test.describe('site notice', () => {
   const hour = 3_600_000
-  for (const [hours, shown] of [
-    [71, false],
-    [73, true],
+  for (const [hours, shown, viewport] of [
+    [71, false, desktop],
+    [73, true, desktop],
+    [71, false, phone],
+    [73, true, phone],
   ] as const) {
-    test(`dismissed ${hours} h ago: ${shown ? 'shown' : 'not shown'} at login`, async ({ page }) => {
+    test(`dismissed ${hours} h ago: ${shown ? 'shown' : 'not shown'} at login (${viewport.width}px)`, async ({ page }) => {
+      await page.setViewportSize(viewport)
       const user = await newUser()
       await presetStorage(page, { token: user.token, notifyTime: String(Date.now() - hours * hour), no_band: '1.0.0' })
       await page.goto('/work')
