@@ -38,6 +38,15 @@ test('a shared role reviewed by the administrator joins the catalogue, and taken
   await page.getByTestId('role-search').locator('input').fill(name)
   await page.getByTestId('role-search').locator('input').press('Enter')
   await expect(page.getByTestId('search-results')).toContainText(name)
+
+  await page.goto('/person')
+  await page.locator('.person-page__tabs .n-tabs-tab').filter({ hasText: '角色审核' }).click()
+  await roleRow(page, name).getByRole('button', { name: '取消' }).click()
+  await confirmDialog(page, '角色审核')
+  await expect(toast(page, '已取消通过，角色已下架')).toBeVisible()
+  await expect(roleRow(page, name).getByRole('button', { name: '通过' })).toBeVisible()
+  const found = await backendPost<{ data: { name: string }[] }>('/api/getRoleListbyKeywords', { keywords: name, page: 1, pageSize: 10 })
+  expect(found.data.data).toEqual([])
 })
 
 test('deleting a shared role reports success only when the backend agrees', async ({ page }) => {
