@@ -87,6 +87,25 @@ for (const viewport of [desktop, phone]) {
   })
 }
 
+test.describe('export inside the phone shell', () => {
+  test.use({ viewport: phone, hasTouch: true, isMobile: true })
+
+  test('starts the browser download and asks the shell to save the picture', async ({ page, baseURL }) => {
+    await openChat(page, { chatStorage: pictureConversation(baseURL!), isMirevoApp: '1' })
+    await page.evaluate(() => {
+      ;(window as any).__posted = []
+      ;(window as any).mirevoKitBridge.postMessage = (m: unknown) => (window as any).__posted.push(m)
+    })
+    const download = page.waitForEvent('download')
+    await page.locator('.chat-mobile-header [data-action="export"]').click()
+    await confirmExport(page)
+    await download
+    await expect.poll(() => page.evaluate(() => (window as any).__posted.map((m: any) => m.data.action))).toContain('downloadImage')
+    const posted = await page.evaluate(() => (window as any).__posted.find((m: any) => m.data.action === 'downloadImage'))
+    expect(posted.data.params).toMatchObject({ id: 'downloadImage', src: expect.stringContaining('/files/up/shot-') })
+  })
+})
+
 test.describe('chat page on a wide screen', () => {
   test.use({ viewport: desktop })
 
