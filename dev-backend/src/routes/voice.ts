@@ -7,6 +7,7 @@ import { type Ctx, fail, ok } from '../context'
 // at 24 kHz (declared "audio/pcm"; a WAV upload must say exactly that in its header). Answers are
 // tones, one row per piece, served as base64 text at an unguessable address. Tests shape the
 // next answers of a user (how many pieces, how long each takes to fetch) through /__dev/voice-plan.
+// A fault on the path "sendAudio/<userId>" answers that user's next upload with its status and body.
 
 export const VOICE_RATE = 24_000
 const MIN_SECONDS = 0.1
@@ -119,6 +120,9 @@ export default function voiceRoutes(app: FastifyInstance, ctx: Ctx) {
       return reply.code(413).send(fail('语音太长'))
     }
     if (!file) return reply.code(400).send(fail('请上传语音'))
+    // tests fail one user's next upload with a fault on "sendAudio/<userId>"
+    const fault = ctx.takeFault(`sendAudio/${req.user!.userId}`)
+    if (fault?.kind === 'status') return reply.code(fault.status ?? 500).send(fault.body ?? fail('服务器错误'))
     const checked = checkPcmUpload(file.body, file.type)
     if (!checked.ok) return reply.code(400).send(fail(checked.msg))
     const fileId = newVoiceId()
