@@ -12,7 +12,7 @@ beforeEach(() => {
 
 describe('systemMessageList', () => {
   it('finds the first non-empty entry for a uuid', () => {
-    const list = [{ '1': '' }, { '2': 'other' }, { '1': 'first' }, { '1': 'second' }]
+    const list: Record<string, string>[] = [{ '1': '' }, { '2': 'other' }, { '1': 'first' }, { '1': 'second' }]
     expect(findSystemMessage(list, 1)).toBe('first')
     expect(findSystemMessage(list, 3)).toBeNull()
     expect(findSystemMessage(null, 1)).toBeNull()
