@@ -31,8 +31,7 @@ export function probeAppLink(address: string, wait: number, env: ProbeEnv = brow
   return new Promise((resolve) => {
     const start = env.now()
     let done = false
-    let timer: unknown
-    const finish = (result: boolean) => {
+    function finish(result: boolean) {
       if (done) return
       done = true
       stop()
@@ -42,7 +41,7 @@ export function probeAppLink(address: string, wait: number, env: ProbeEnv = brow
     const stop = env.onVisibilityChange(() => {
       if (env.isHidden()) finish(true)
     })
-    timer = env.setTimeout(() => finish(env.now() - start > wait + 1000), wait)
+    const timer = env.setTimeout(() => finish(env.now() - start > wait + 1000), wait)
     try {
       env.navigate(address)
     } catch {

@@ -1,0 +1,31 @@
+import { uploadFile } from '@/core/http/upload'
+
+/** The editor's picture upload: the file goes as field "image" to the API host, no retry. */
+export interface UploadAdapter {
+  upload(): Promise<{ default: string }>
+  abort(): void
+}
+
+export const FEEDBACK_UPLOAD_PATH = '/api/getPaintText'
+
+type Send = (path: string, field: string, file: Blob) => Promise<any>
+
+/** Settles either way: the picture's address, or a rejection with the backend's msg or a fixed text. */
+export function createUploadAdapter(file: Blob, send: Send = uploadFile): UploadAdapter {
+  return {
+    async upload() {
+      let body: any
+      try {
+        body = await send(FEEDBACK_UPLOAD_PATH, 'image', file)
+      } catch {
+        throw new Error('图片上传失败，请检查网络')
+      }
+      const image = body?.data?.image
+      if (typeof image !== 'string' || !image) throw new Error(typeof body?.msg === 'string' && body.msg ? body.msg : '图片上传失败')
+      return { default: image }
+    },
+    abort() {
+      /* nothing to stop: the upload settles on its own */
+    },
+  }
+}
