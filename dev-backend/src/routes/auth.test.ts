@@ -11,7 +11,7 @@ async function call(url: string, payload: Record<string, unknown>) {
 
 const lastCode = (to: string) => backend.ctx.devMessages.filter((m) => m.to === to).at(-1)!.code
 let seq = 0
-const phone = () => `1660000${String(++seq).padStart(4, '0')}`
+const phone = () => `1553${String(Date.now() % 1000).padStart(3, '0')}${String(++seq).padStart(4, '0')}`
 
 beforeAll(async () => {
   backend = await createDevBackend({ dbPath: ':memory:', devMode: true })
