@@ -30,7 +30,7 @@ function wav(rate: number, bits: number, channels: number, dataBytes: number) {
 
 async function upload(user: User | null, bytes: Buffer, type = 'audio/pcm') {
   const form = new FormData()
-  form.append('audio', new Blob([bytes], { type }), 'filename.pcm')
+  form.append('audio', new Blob([new Uint8Array(bytes)], { type }), 'filename.pcm')
   const res = await fetch(`${origin}/chatWebApi/sendAudio`, { method: 'POST', headers: user ? { authorization: `Bearer ${user.token}` } : {}, body: form })
   return { status: res.status, body: (await res.json()) as { ok: boolean; msg: string; data: { fileId?: string } | null } }
 }

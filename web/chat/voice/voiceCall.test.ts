@@ -41,7 +41,7 @@ function setup(overrides: Partial<CallDeps> = {}) {
   const players: { player: PcmPlayer; node: PlayerNode }[] = []
   const pieces = new Map<string, { resolve: (text: string) => void; reject: (e: unknown) => void }>()
   const toast = { info: vi.fn(), success: vi.fn(), error: vi.fn() }
-  const upload = vi.fn(async (_form: FormData): Promise<unknown> => ({ ok: true, msg: 'success', data: { fileId: 'file-1' } }))
+  const upload = vi.fn<(form: FormData) => Promise<unknown>>(async () => ({ ok: true, msg: 'success', data: { fileId: 'file-1' } }))
 
   const deps: CallDeps = {
     socket: () => socket,
