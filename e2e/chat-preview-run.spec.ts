@@ -92,3 +92,17 @@ test('the previewed page cannot read the app’s local storage, also when opened
   // the tab's own document runs nothing
   expect(await tab.locator('script').count()).toBe(0)
 })
+
+test('an uncaught error of the page is marked on its line in the source tab', async ({ page }) => {
+  await openChat(page)
+  await answerWith(page, block('html', '<p>错误示例</p>\n<script>\nnotDefinedAnywhere()\n</script>'))
+  await lastAnswer(page).locator('.runCode_btn').first().click()
+  await expect(consoleLines(page).locator('[data-kind="error"]', { hasText: 'notDefinedAnywhere' })).toBeVisible()
+  await pane(page).locator('[data-tab="source"]').click()
+  const mark = page.getByTestId('sandbox-source').locator('.cm-lintRange-error')
+  await expect(mark).toHaveCount(1)
+  await expect(mark).toHaveText('notDefinedAnywhere()')
+  // the editor's console button shows the same output
+  await page.locator('[data-action="editor-console"]').click()
+  await expect(page.getByTestId('sandbox-source').getByTestId('sandbox-console')).toContainText('notDefinedAnywhere')
+})

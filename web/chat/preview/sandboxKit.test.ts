@@ -56,3 +56,30 @@ describe('static page', () => {
     expect(frame.getAttribute('srcdoc')).toBe('<script>alert("x")</script><img src=x onerror=alert(1)>')
   })
 })
+
+describe('hosted bundler client', () => {
+  it('hands the whole project to the bundler without its hosted-service button, and relays console logs', async () => {
+    const { vi } = await import('vitest')
+    const listeners: ((m: unknown) => void)[] = []
+    const client = { listen: vi.fn((fn: (m: unknown) => void) => (listeners.push(fn), () => {})), updateSandbox: vi.fn(), destroy: vi.fn() }
+    const load = vi.fn(async () => client)
+    vi.doMock('@codesandbox/sandpack-client', () => ({ loadSandpackClient: load }))
+    const { startBundler } = await import('./sandboxKit')
+    const logs: unknown[] = []
+    const frame = document.createElement('iframe')
+    const session = await startBundler(frame, 'react', { '/App.js': 'CODE' }, 'https://bundler.example', (e) => logs.push(e))
+    const [target, setup, options] = load.mock.calls[0] as unknown as [HTMLIFrameElement, { template: string; files: Record<string, { code: string }> }, Record<string, unknown>]
+    expect(target).toBe(frame)
+    expect(setup.template).toBe('create-react-app')
+    expect(setup.files['/App.js']).toEqual({ code: 'CODE' })
+    expect(setup.files['/index.js']).toBeDefined()
+    expect(options).toMatchObject({ bundlerURL: 'https://bundler.example', showOpenInCodeSandbox: false })
+    listeners[0]!({ type: 'console', log: [{ method: 'warn', data: ['a', { b: 1 }] }] })
+    expect(logs).toEqual([{ kind: 'warn', text: 'a {"b":1}' }])
+    session.update({ '/App.js': 'NEW' })
+    expect((client.updateSandbox.mock.calls[0] as unknown as [{ files: Record<string, { code: string }> }])[0].files['/App.js']).toEqual({ code: 'NEW' })
+    session.dispose()
+    expect(client.destroy).toHaveBeenCalled()
+    vi.doUnmock('@codesandbox/sandpack-client')
+  })
+})
