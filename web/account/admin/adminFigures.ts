@@ -72,7 +72,7 @@ export function registerOption(counts: CountMap) {
     yAxis: { type: 'value', name: '人', minInterval: 1 },
     series: [
       { name: '注册', type: 'bar', data: values, label: { show: true, position: 'top' } },
-      { name: '注册', type: 'line', data: values, smooth: true },
+      { name: '注册', type: 'line', data: values, smooth: true, itemStyle: { color: '#f0a020' } },
     ],
   }
 }
