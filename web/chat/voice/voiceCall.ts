@@ -224,6 +224,8 @@ export class VoiceCall {
         this.context = this.deps.createContext()
         voiceRecorder.setContext(this.context)
       }
+      // a context made before the user's tap may start suspended: the detector would hear nothing
+      if (voiceRecorder.context!.state === 'suspended') void voiceRecorder.context!.resume().catch(() => undefined)
       voiceRecorder.init(this.deps.detector(stream, { interval: 100, threshold: -75, audioContext: voiceRecorder.context! }))
       this.emit(cancelMessage(this.deps.userId()))
       voiceRecorder.on('speaking', () => {})
@@ -251,7 +253,9 @@ export class VoiceCall {
     if (this.chunks.length > 0 && !this.state.paused) {
       this.state.listening = false
       this.state.waiting = true
+      const call = this.callToken
       setTimeout(() => {
+        if (call !== this.callToken) return
         this.stopListening()
         void this.sendUtterance(this.chunks.slice())
       }, 100)
