@@ -94,9 +94,8 @@ test('a user requests a withdrawal and the administrator approves it once', asyn
   await expect(adminPage.getByTestId('rebate-table').locator('tbody tr').filter({ hasText: account }).locator('td[data-col="status"]')).toHaveText('已通过')
   await adminContext.close()
 
-  // paid out: no longer being paid, still not available again
-  await page.reload()
-  await openTab(page, '推广返佣')
+  // paid out: no longer being paid, still not available again (the tab opened by its address)
+  await page.goto('/person?tab=推广返佣')
   await expect(page.getByTestId('rebate-ongoing')).toHaveText('0.00元')
   await expect(page.getByTestId('rebate-available')).toHaveText('13.40元')
 })
