@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { CONSOLE_TAG, consoleEntry, filesFor, newTabPage, projectFiles, staticDocument } from './sandboxKit'
+import { CONSOLE_TAG, consoleEntry, filesFor, newTabPage, projectFiles, staticDocument, usableBundler } from './sandboxKit'
 
 describe('file set of a block', () => {
   it.each([
@@ -58,6 +58,16 @@ describe('static page', () => {
 })
 
 describe('hosted bundler client', () => {
+  it.each([
+    ['', false],
+    ['not a url', false],
+    ['javascript:alert(1)', false],
+    ['https://app.example/bundler/', false],
+    ['https://bundler.example/', true],
+  ])('bundler address %j is usable: %s', (address, usable) => {
+    expect(usableBundler(address, 'https://app.example')).toBe(usable)
+  })
+
   it('hands the whole project to the bundler without its hosted-service button, and relays console logs', async () => {
     const { vi } = await import('vitest')
     const listeners: ((m: unknown) => void)[] = []

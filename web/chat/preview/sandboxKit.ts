@@ -185,6 +185,16 @@ export function openInNewTab(document: string): void {
 
 // ---- hosted bundler ------------------------------------------------------------------------
 
+/** A bundler address is usable only on another origin than the app's, or the code would run as the app. */
+export function usableBundler(address: string, appOrigin: string): boolean {
+  try {
+    const url = new URL(address)
+    return (url.protocol === 'https:' || url.protocol === 'http:') && url.origin !== appOrigin
+  } catch {
+    return false
+  }
+}
+
 export interface BundlerSession {
   update(files: FileSet): void
   dispose(): void
