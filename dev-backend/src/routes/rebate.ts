@@ -115,6 +115,12 @@ export default function rebateRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post('/api/getuserMoney', async (req) => ok(rebateBalance(db, req.user!.userId)))
 
+  const ask = (userId: string, b: Body) =>
+    db
+      .prepare('INSERT INTO rebate_withdrawal (userId, register_money, recharge_money, payway, countInfo, extraInfo, status, createTime) VALUES (?, ?, ?, ?, ?, ?, 0, ?)')
+      .run(userId, yuan(amountOf(b.register_money)!), yuan(amountOf(b.recharge_money)!), String(b.payway), String(b.countInfo).trim(), typeof b.extraInfo === 'string' ? b.extraInfo : '', now())
+
+  // Checked and written in one transaction, so two requests cannot spend the same balance.
   app.post('/api/submitrebates', async (req) => {
     const userId = req.user!.userId
     const b = bodyOf(req)
@@ -125,10 +131,6 @@ export default function rebateRoutes(app: FastifyInstance, ctx: Ctx) {
       return ok(null, '提现申请已提交，请等待审核')
     })()
   })
-  const ask = (userId: string, b: Body) =>
-    db
-      .prepare('INSERT INTO rebate_withdrawal (userId, register_money, recharge_money, payway, countInfo, extraInfo, status, createTime) VALUES (?, ?, ?, ?, ?, ?, 0, ?)')
-      .run(userId, yuan(amountOf(b.register_money)!), yuan(amountOf(b.recharge_money)!), String(b.payway), String(b.countInfo).trim(), typeof b.extraInfo === 'string' ? b.extraInfo : '', now())
 
   const admin = (url: string, handler: (req: FastifyRequest) => unknown) =>
     app.post(url, async (req: FastifyRequest, reply: FastifyReply) => {
