@@ -180,6 +180,28 @@ test.describe('call controls', () => {
     expect(after.map((m) => m.type).filter((t) => t !== 'chat' && t !== 'cancel')).toEqual([])
   })
 
+  test('a call left while paused comes back paused; each call starts afresh with init', async ({ page }) => {
+    await observeAudio(page)
+    const user = await openChat(page)
+    await enterCall(page)
+    await page.locator('[data-action="pause"]').click()
+    await expect(page.locator('[data-action="pause"]')).toHaveText('恢复对话')
+    await page.locator('[data-action="hangup"]').click()
+    await expect(callPage(page)).toBeHidden()
+    await expect.poll(async () => (await voiceLog(user.userId)).messages.at(-1)?.type).toBe('cancel')
+
+    await page.locator('.chat-mobile-header [data-action="voice-call"]').click()
+    await expect(callPage(page)).toBeVisible()
+    await expect(page.locator('.n-message').filter({ hasText: '请先恢复对话' })).toBeVisible()
+    await expect(page.locator('[data-action="pause"]')).toHaveText('恢复对话')
+    await expect(listening(page)).toHaveCount(0)
+    expect(await trackStates(page)).not.toContain('live')
+    await expect(page.locator('[data-voice-clock]')).toHaveText(/^00:0\d$/)
+    const inits = (await voiceLog(user.userId)).messages.filter((m) => m.type === 'init')
+    expect(inits).toHaveLength(2)
+    expect(inits[1]!.chatList).toEqual([])
+  })
+
   test('the clock reads 01:01 after 61 seconds', async ({ page }) => {
     await page.clock.install()
     await openChat(page)
