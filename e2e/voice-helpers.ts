@@ -10,8 +10,6 @@ import { apiOrigin, expect } from './fixtures'
 // audio observed at the platform's edges: the output blocks of the player's node, the microphone
 // streams, the recorder's start, chunks and stop, the upload, and the clicks.
 
-const RATE_OUT = 24_000
-
 /** A WAV of spoken English with silence around it (the fake microphone loops it). */
 export function speechWav(): string {
   const dir = join(tmpdir(), 'mirevo-voice-e2e')
@@ -191,4 +189,3 @@ export async function waitForUploads(userId: string, n: number, timeout = 30_000
   return voiceLog(userId)
 }
 
-export { RATE_OUT }
