@@ -18,6 +18,7 @@ const out = resolve(here, '.out')
 const pageOut = join(out, 'page')
 const appOut = join(out, 'app')
 const chunk = 16
+const naiveEvery = Math.max(1, Number(process.env.BENCH_NAIVE_EVERY ?? 16))
 const targets = { stream: 25, trim: 20, firstPaintKiB: 300 }
 
 function chromiumPath(): string {
@@ -106,8 +107,10 @@ function bundleSizes() {
 async function main() {
   rmSync(out, { recursive: true, force: true })
   console.log('building the bench page and the app …')
+  const t0 = Date.now()
   await buildPage()
   await buildApp()
+  console.log(`  built in ${((Date.now() - t0) / 1000).toFixed(0)} s`)
   const server = await serve(pageOut)
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
   try {
@@ -117,12 +120,13 @@ async function main() {
     await page.evaluate((texts) => (window as any).__bench.prepare(texts), Object.values(fixtures))
 
     console.log(`\n(a) streaming a 64 KiB answer in ${chunk}-character chunks: real renderer vs whole-text render + sanitise + innerHTML`)
+    console.log(`    (real: every update timed; naive: every ${naiveEvery}th update timed, each standing for ${naiveEvery}; BENCH_NAIVE_EVERY=1 times them all)`)
     let realTotal = 0
     let naiveTotal = 0
     let allSame = true
     for (const [name, text] of Object.entries(fixtures)) {
       const real = await page.evaluate(([t, c]) => (window as any).__bench.streamReal(t, c), [text, chunk] as const)
-      const naive = await page.evaluate(([t, c]) => (window as any).__bench.streamNaive(t, c), [text, chunk] as const)
+      const naive = await page.evaluate(([t, c, e]) => (window as any).__bench.streamNaive(t, c, e), [text, chunk, naiveEvery] as const)
       const same = await page.evaluate(([t, html]) => (window as any).__bench.oneShotEquals(t, html), [text, real.html] as const)
       allSame &&= same
       realTotal += real.total

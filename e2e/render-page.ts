@@ -9,7 +9,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, wri
 import { extname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
-import { apiOrigin, apiPort, portBase, webOrigin } from './ports'
+import { portBase, webOrigin } from './ports'
 
 const outDir = resolve(`.e2e/render-${portBase}`)
 const doneFile = join(outDir, '.done')
@@ -25,10 +25,6 @@ async function buildOnce(stamp: string) {
     base: '/__render/',
     resolve: { alias: { '@': fileURLToPath(new URL('../web', import.meta.url)) } },
     plugins: [vue(), Components({ dts: false, dirs: [], resolvers: [NaiveUiResolver()] })],
-    define: {
-      'import.meta.env.VITE_API_HOST': JSON.stringify(apiOrigin),
-      'import.meta.env.VITE_PICTURE_HOST': JSON.stringify(`localhost:${apiPort}`),
-    },
     build: { outDir, emptyOutDir: true, sourcemap: false, chunkSizeWarningLimit: 5000 },
   })
   writeFileSync(doneFile, stamp)

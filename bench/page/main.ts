@@ -44,19 +44,27 @@ async function streamReal(text: string, chunk: number) {
   return { total: times.reduce((a, b) => a + b, 0), p95: p95(times), updates: times.length, html }
 }
 
-async function streamNaive(text: string, chunk: number) {
+/**
+ * The naive pipeline re-renders the whole text at every update, so its cost depends on the length
+ * alone: every `every`-th update is timed and stands for the `every` updates around it.
+ */
+async function streamNaive(text: string, chunk: number, every: number) {
   const mod = await loadRenderer()
   const md = mod.markdown()
   const el = document.getElementById('naive')!
   const times: number[] = []
-  for (let n = chunk; n < text.length + chunk; n += chunk) {
+  let updates = 0
+  for (let n = chunk, i = 0; n < text.length + chunk; n += chunk, i++) {
+    updates++
+    if (i % every !== every - 1 && n < text.length) continue
     const t0 = performance.now()
     el.innerHTML = mod.sanitizeHtml(md.render(text.slice(0, n)))
     void el.offsetHeight
     times.push(performance.now() - t0)
   }
   el.innerHTML = ''
-  return { total: times.reduce((a, b) => a + b, 0), p95: p95(times), updates: times.length }
+  const total = (times.reduce((a, b) => a + b, 0) * updates) / times.length
+  return { total, p95: p95(times), updates, timed: times.length }
 }
 
 async function prepare(texts: string[]) {
@@ -121,3 +129,4 @@ async function trimming(rounds: number, iterations: number) {
   },
 }
 document.body.dataset.ready = '1'
+

@@ -10,7 +10,14 @@ const cacheLimit = 5000
 const noSpecial = { disallowedSpecial: new Set<string>() }
 
 export function loadTokenizer(): Promise<Count> {
-  loading ??= import('gpt-tokenizer/encoding/cl100k_base').then((mod) => (counter = mod.countTokens as Count))
+  loading ??= import('gpt-tokenizer/encoding/cl100k_base').then(
+    (mod) => (counter = mod.countTokens as Count),
+    (error: unknown) => {
+      // A failed fetch is tried again at the next send.
+      loading = null
+      throw error
+    },
+  )
   return loading
 }
 

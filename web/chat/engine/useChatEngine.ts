@@ -12,7 +12,7 @@ import { eventBus, type BusEvents } from '@/core/bus'
 import { sendChatProcess } from '@/core/chat/chatRequest'
 import { translate } from '@/core/i18n'
 import { createChatEngine, type EngineDeps } from './engine'
-import { tokenCounter } from './tokens'
+import { loadTokenizer, tokenCounter } from './tokens'
 
 /** Scrolling of the message list: to the bottom, or only when the reader is already near it. */
 export function useScroll(scrollRef: Ref<HTMLElement | null | undefined>) {
@@ -101,7 +101,13 @@ export function useChatEngine(uuid: () => number, options: ChatEngineOptions = {
     eventBus.on('textModify', onTextModify)
     listening = true
   }
-  onMounted(listen)
+  onMounted(() => {
+    listen()
+    // The tokenizer is not part of the first paint; fetch it once the page is idle so the first
+    // question does not wait for it.
+    const idle = (window as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1500))
+    idle(() => void loadTokenizer().catch(() => undefined))
+  })
   onActivated(listen)
   onDeactivated(() => {
     eventBus.off('textModify')

@@ -17,7 +17,12 @@ const cacheLimit = 4000
 const cache = new Map<string, string>()
 let referencesSeen = ''
 
-onLibraryLoaded(() => cache.clear())
+// Renders made without a library (pending formulas, plain code) are neither cached nor kept.
+let generation = 0
+onLibraryLoaded(() => {
+  cache.clear()
+  generation++
+})
 
 function remember(key: string, html: string) {
   if (cache.size >= cacheLimit) cache.delete(cache.keys().next().value as string)
@@ -76,10 +81,48 @@ export interface BlockRenderOptions {
   streaming?: boolean
 }
 
+type Group = { tokens: Token[]; from: number; to: number }
+
+function hasRawHtml(tokens: Token[]): boolean {
+  for (const t of tokens) {
+    if (t.type === 'html_block' || t.type === 'html_inline') return true
+    if (t.children && hasRawHtml(t.children)) return true
+  }
+  return false
+}
+
+function renderGroup(src: string, offsets: number[], group: Group, env: RenderEnv, prefix: string, growing: boolean): RenderedBlock {
+  const md = markdown()
+  const source = src.slice(offsets[group.from] ?? src.length, offsets[group.to] ?? src.length)
+  const key = prefix + source
+  const cached = cache.get(key)
+  if (cached !== undefined && !growing) return { key, html: cached }
+  const lineText = (k: number) => src.slice(offsets[k] ?? src.length, (offsets[k + 1] ?? src.length + 1) - 1)
+  const first = group.tokens[0]!
+  const open = growing && first.type === 'fence' && !(group.to - group.from >= 2 && closingFence.test(lineText(group.to - 1)))
+  const blockEnv: RenderEnv = { ...env, openFence: open }
+  const state = new md.core.State(src, md, blockEnv)
+  state.tokens = group.tokens
+  beginRenderPass()
+  for (const rule of inlineRules()) rule(state)
+  const raw = md.renderer.render(group.tokens, md.options, blockEnv)
+  // The block still being written is redrawn at every update: when it holds no raw HTML its markup
+  // is the renderer's own (escaped text, checked addresses), and the sanitiser runs once it is done.
+  const html = growing && !hasRawHtml(group.tokens) ? raw : sanitizeHtml(raw)
+  if (!renderMissedLibrary() && !growing) remember(key, html)
+  return { key, html }
+}
+
+function prefixFor(mobile: boolean, refs: string) {
+  return `${mobile ? 'm' : 'd'}${refs ? `${refs.length}:${refs}` : ''}\u0001`
+}
+
 /** Renders an answer block by block, reusing the cached HTML of blocks seen before. */
 export function renderBlocks(text: string, options: BlockRenderOptions = {}): RenderedBlock[] {
-  const md = markdown()
-  const src = normalise(text)
+  return fullRender(normalise(text), options).blocks
+}
+
+function fullRender(src: string, options: BlockRenderOptions) {
   const env: RenderEnv = { mobile: !!options.mobile }
   const groups = splitTopLevel(src, env)
   // A reference definition anywhere changes links in every block.
@@ -89,30 +132,51 @@ export function renderBlocks(text: string, options: BlockRenderOptions = {}): Re
     cache.clear()
   }
   const offsets = lineOffsets(src)
-  const prefix = `${options.mobile ? 'm' : 'd'}${refs ? `${refs.length}:${refs}` : ''}\u0001`
-  const out: RenderedBlock[] = []
-  for (let g = 0; g < groups.length; g++) {
-    const group = groups[g]
-    const source = src.slice(offsets[group.from] ?? src.length, offsets[group.to] ?? src.length)
-    const last = g === groups.length - 1
-    const key = prefix + source
-    const cached = cache.get(key)
-    if (cached !== undefined && !(last && options.streaming)) {
-      out.push({ key, html: cached })
-      continue
-    }
-    const lineText = (k: number) => src.slice(offsets[k] ?? src.length, (offsets[k + 1] ?? src.length + 1) - 1)
-    const open = !!options.streaming && last && group.tokens[0].type === 'fence' && !(group.to - group.from >= 2 && closingFence.test(lineText(group.to - 1)))
-    const blockEnv = { ...env, openFence: open }
-    const state = new md.core.State(src, md, blockEnv)
-    state.tokens = group.tokens
-    beginRenderPass()
-    for (const rule of inlineRules()) rule(state)
-    const html = sanitizeHtml(md.renderer.render(group.tokens, md.options, blockEnv))
-    if (!renderMissedLibrary() && !(last && options.streaming)) remember(key, html)
-    out.push({ key, html })
+  const prefix = prefixFor(!!options.mobile, refs)
+  const blocks = groups.map((group, g) => renderGroup(src, offsets, group, env, prefix, !!options.streaming && g === groups.length - 1))
+  return { blocks, groups, refs, offsets }
+}
+
+// Closing markers of constructs that may reach back over blank lines (display math).
+const reachBack = /\$\$|\\\]|\\f\]/
+
+/**
+ * A renderer for one growing answer. While the text only grows, the blocks before the last two
+ * are kept and only the rest is parsed again; anything else (an edit, a reference definition, a
+ * closing math marker, the end of the stream) takes the full path, so the result stays the full render.
+ */
+export function createBlockStream() {
+  let prev: { src: string; groups: Group[]; blocks: RenderedBlock[]; mobile: boolean; generation: number } | null = null
+  return {
+    render(text: string, options: BlockRenderOptions = {}): RenderedBlock[] {
+      const src = text.includes('\r') || text.includes('\0') ? normalise(text) : text
+      const mobile = !!options.mobile
+      if (options.streaming && prev && prev.mobile === mobile && prev.generation === generation && prev.groups.length >= 3 && referencesSeen === '' && src.startsWith(prev.src) && !reachBack.test(src.slice(Math.max(0, prev.src.length - 2)))) {
+        const keep = prev.groups.length - 2
+        const fromLine = prev.groups[keep]!.from
+        let offset = 0
+        for (let line = 0, i = 0; line < fromLine; line++) {
+          i = src.indexOf('\n', i) + 1
+          offset = i
+        }
+        const tail = src.slice(offset)
+        const env: RenderEnv = { mobile }
+        const tailGroups = splitTopLevel(tail, env)
+        if (!env.references) {
+          const offsets = lineOffsets(tail)
+          const prefix = prefixFor(mobile, '')
+          const tailBlocks = tailGroups.map((group, g) => renderGroup(tail, offsets, group, env, prefix, g === tailGroups.length - 1))
+          const groups = prev.groups.slice(0, keep).concat(tailGroups.map((g) => ({ ...g, from: g.from + fromLine, to: g.to + fromLine })))
+          const blocks = prev.blocks.slice(0, keep).concat(tailBlocks)
+          prev = { src, groups, blocks, mobile, generation }
+          return blocks
+        }
+      }
+      const result = fullRender(src, options)
+      prev = options.streaming ? { src, groups: result.groups, blocks: result.blocks, mobile, generation } : null
+      return result.blocks
+    },
   }
-  return out
 }
 
 export function clearBlockCache() {

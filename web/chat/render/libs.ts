@@ -8,6 +8,7 @@ type Katex = typeof import('katex').default
 
 let katex: Katex | null = null
 let katexLoading: Promise<void> | null = null
+let katexFailed = false
 const listeners = new Set<() => void>()
 const pending = new Set<Promise<void>>()
 let missedInRender = false
@@ -45,10 +46,17 @@ export async function settleLibraries(): Promise<void> {
 
 export function loadKatex(): Promise<void> {
   katexLoading ??= track(
-    Promise.all([import('katex'), import('katex/dist/katex.min.css').catch(() => undefined)]).then(([mod]) => {
-      katex = (mod as { default: Katex }).default ?? (mod as unknown as Katex)
-      notify()
-    }),
+    Promise.all([import('katex'), import('katex/dist/katex.min.css').catch(() => undefined)]).then(
+      ([mod]) => {
+        katex = (mod as { default: Katex }).default ?? (mod as unknown as Katex)
+        notify()
+      },
+      () => {
+        // Formulas then stay as their source for this page's life; renders made so far are final.
+        katexFailed = true
+        notify()
+      },
+    ),
   )
   return katexLoading
 }
@@ -64,6 +72,7 @@ const mathCache = new Map<string, string>()
 export const mathEngine = {
   renderToString(tex: string, options: Record<string, unknown>): string {
     if (!katex) {
+      if (katexFailed) return `<span class="math-pending">${escapeHtml(tex)}</span>`
       missedInRender = true
       void loadKatex()
       return `<span class="math-pending">${escapeHtml(tex)}</span>`

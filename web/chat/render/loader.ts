@@ -11,10 +11,16 @@ export const rendererVersion = shallowRef(0)
 let loading: Promise<RendererModule> | null = null
 
 export function loadRenderer(): Promise<RendererModule> {
-  loading ??= import('./renderer').then((mod) => {
-    mod.onLibraryLoaded(() => rendererVersion.value++)
-    renderer.value = mod
-    return mod
-  })
+  loading ??= import('./renderer').then(
+    (mod) => {
+      mod.onLibraryLoaded(() => rendererVersion.value++)
+      renderer.value = mod
+      return mod
+    },
+    (error: unknown) => {
+      loading = null
+      throw error
+    },
+  )
   return loading
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, beforeAll } from 'vitest'
 import { renderMarkdown } from './markdown'
-import { renderBlocks } from './blocks'
+import { createBlockStream, renderBlocks } from './blocks'
 import { loadKatex, settleLibraries } from './libs'
 import { convertLatexDelimiters, insertCursor, cursorMarkup } from './cursor'
 
@@ -128,5 +128,22 @@ describe('block rendering equals a one-shot render', () => {
     // Streamed in pieces, then finished.
     for (let n = 1; n < text.length; n += 7) renderBlocks(text.slice(0, n), { streaming: true })
     expect(renderBlocks(text).map((b) => b.html).join('')).toBe(whole)
+  })
+})
+
+describe('a growing answer', () => {
+  const texts = [
+    '# T\n\npara one\n\n- a\n- b\n\n$$\nx\n\ny\n$$\n\n[r]: https://r.example\n\n[r] end\n\n```js\nlet a\n```\n\nlast para',
+    'one\n\ntwo\n\nthree\n\n    code\n\n    more\n\nfour\n===\n\n| a |\n|---|\n| 1 |\n\n1. x\n\n2. y\n\ndone',
+  ]
+  it.each(texts)('renders each prefix like a full render, and ends as the one-shot render %#', async (text) => {
+    const whole = await render(text)
+    const stream = createBlockStream()
+    for (let n = 1; n <= text.length; n += 3) {
+      const got = stream.render(text.slice(0, n), { streaming: true }).slice(0, -1).map((b) => b.html)
+      const want = renderBlocks(text.slice(0, n), { streaming: true }).slice(0, -1).map((b) => b.html)
+      expect(got).toEqual(want)
+    }
+    expect(stream.render(text).map((b) => b.html).join('')).toBe(whole)
   })
 })

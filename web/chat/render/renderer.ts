@@ -1,6 +1,6 @@
 // Everything the lazily loaded renderer chunk exports.
 import './style.css'
-export { renderBlocks, clearBlockCache, type RenderedBlock } from './blocks'
+export { renderBlocks, createBlockStream, clearBlockCache, type RenderedBlock } from './blocks'
 export { renderMarkdown, markdown } from './markdown'
 export { placeCursor, insertCursor, cursorMarkup } from './cursor'
 export { onLibraryLoaded, settleLibraries, loadKatex } from './libs'
