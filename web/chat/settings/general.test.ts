@@ -39,7 +39,7 @@ describe('settings panel values', () => {
 })
 
 describe('role text', () => {
-  it('goes into the settings and this conversation’s non-empty entries only', () => {
+  it('goes into the settings and every entry of this conversation', () => {
     localStorage.setItem('systemMessageList', JSON.stringify([{ 1: 'old' }, { 2: 'other' }, { 1: 'older' }]))
     applyRoleText(1, 'new role')
     expect(list()).toEqual([{ 1: 'new role' }, { 2: 'other' }, { 1: 'new role' }])
@@ -47,13 +47,15 @@ describe('role text', () => {
     expect(JSON.parse(localStorage.getItem('settingsStorage')!).data.systemMessage).toBe('new role')
   })
 
-  it('an empty save empties the entry, after which saves leave it alone; reset writes the default', () => {
+  it('an empty save empties the entry and a later save fills it again; a conversation without entry gets one', () => {
     localStorage.setItem('systemMessageList', JSON.stringify([{ 1: 'old' }]))
     applyRoleText(1, '')
     expect(list()).toEqual([{ 1: '' }])
     expect(useSettingStore().systemMessage).toBe('')
     applyRoleText(1, 'later')
-    expect(list()).toEqual([{ 1: '' }])
+    expect(list()).toEqual([{ 1: 'later' }])
+    applyRoleText(7, 'new conversation')
+    expect(list()).toEqual([{ 1: 'later' }, { 7: 'new conversation' }])
     localStorage.setItem('systemMessageList', JSON.stringify([{ 1: 'x' }]))
     applyRoleText(1, defaultSystemMessage)
     expect(list()).toEqual([{ 1: defaultSystemMessage }])

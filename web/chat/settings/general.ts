@@ -1,6 +1,6 @@
 import { getLocal, setLocal } from '@/core/storage'
 import { useSettingStore } from '@/core/stores/setting'
-import { readSystemMessages, writeSystemMessages } from '../systemMessages'
+import { saveSystemMessage } from '../systemMessages'
 
 export const DEFAULT_VOICE = 'zhimiao_emo'
 export const DEFAULT_ROUNDS = 10
@@ -39,13 +39,10 @@ export function writeDialogRound(value: number | null): void {
 }
 
 /**
- * Makes a role text the current system prompt and the open conversation's: only entries that hold
- * a non-empty text for this conversation take it, so an emptied entry stays empty.
+ * Makes a role text the current system prompt and the open conversation's, through the one
+ * "systemMessageList" writer, so it survives reopening the conversation even after an empty save.
  */
 export function applyRoleText(uuid: string | number, text: string): void {
   useSettingStore().updateSetting({ systemMessage: text })
-  const key = String(uuid)
-  const list = readSystemMessages()
-  if (!list) return
-  writeSystemMessages(list.map((entry) => (typeof entry[key] === 'string' && entry[key] !== '' ? { ...entry, [key]: text } : entry)))
+  saveSystemMessage(uuid, text)
 }
