@@ -11,6 +11,9 @@ async function sendFeedback(user: TestUser, html: string): Promise<number> {
 
 const asAdmin = () => tokenFor(seeded.adminUserId)
 
+// The injected faults match by path: this file's requests must not take each other's.
+test.describe.configure({ mode: 'serial' })
+
 test('feedback with a picture and a table is sent from the toolbox and the administrator reads it', async ({ page, browser }) => {
   const user = await newUser()
   await openLoggedIn(page, user, '/work', { no_band: '1.0.0' })
