@@ -12,6 +12,7 @@ for (const viewport of [desktop, phone]) {
       const answer = lastReply(page)
       await expect(page.locator('[data-action="stop"]')).toBeVisible()
       const lengths = new Set<number>()
+      const usedBefore = (await storeState<number>(page, 'useTokens', 'todayUseCount')) + (await storeState<number>(page, 'useTokens', 'gpt4todayUseCount'))
       const quotas = page.waitForRequest((r) => r.url().includes('/api/gettUserTokens'), { timeout: 15_000 })
       while (await page.locator('[data-action="stop"]').isVisible()) {
         lengths.add(((await answer.textContent()) ?? '').length)
@@ -19,6 +20,10 @@ for (const viewport of [desktop, phone]) {
       }
       expect(lengths.size).toBeGreaterThan(2)
       await quotas
+      // the backend counted the question: the reloaded quotas reach the store
+      await expect
+        .poll(async () => (await storeState<number>(page, 'useTokens', 'todayUseCount')) + (await storeState<number>(page, 'useTokens', 'gpt4todayUseCount')))
+        .toBe(usedBefore + 1)
       await expect(answer).toContainText('下面是一段示例代码')
       await expect(page.locator('.message-row[data-role="user"]').last()).toContainText('#slow 你好')
       await expect(input(page)).toHaveValue('')

@@ -1,15 +1,15 @@
 // The chat page's side of the engine: one per page instance (one per conversation), wired to
 // "chat-store", the chat request, the quotas and the rewrite event of the selection menu.
-import { inject, nextTick, onActivated, onBeforeUnmount, onDeactivated, onMounted, type Ref } from 'vue'
-import type { AxiosInstance } from 'axios'
+import { nextTick, onActivated, onBeforeUnmount, onDeactivated, onMounted, type Ref } from 'vue'
 import { useMessage } from 'naive-ui'
 import { useChatStore } from '@/core/stores/chat'
-import { useLoginStore, useTokensStore, useUserInfoStore } from '@/core/stores/account'
+import { useLoginStore, useUserInfoStore } from '@/core/stores/account'
 import { useModelSelectStore, type ModelInfo } from '@/core/stores/chatMeta'
 import { useSettingStore } from '@/core/stores/setting'
 import { getLocal } from '@/core/storage'
 import { eventBus, type BusEvents } from '@/core/bus'
 import { sendChatProcess } from '@/core/chat/chatRequest'
+import { loadQuotas } from '@/core/session/login'
 import { translate } from '@/core/i18n'
 import { createChatEngine, type EngineDeps } from './engine'
 import { loadTokenizer, tokenCounter } from './tokens'
@@ -54,10 +54,8 @@ export function useChatEngine(uuid: () => number, options: ChatEngineOptions = {
   const chatStore = useChatStore()
   const userInfo = useUserInfoStore()
   const loginStore = useLoginStore()
-  const tokens = useTokensStore()
   const modelSelect = useModelSelectStore()
   const settings = useSettingStore()
-  const $api = inject<AxiosInstance | null>('$api', null)
   const toast = useToastSafe()
   const scroll = options.scrollRef ? useScroll(options.scrollRef) : null
 
@@ -76,14 +74,7 @@ export function useChatEngine(uuid: () => number, options: ChatEngineOptions = {
     tokenCounter,
     send: (o) => sendChatProcess(o),
     reloadQuota: () => {
-      if (!$api) return
-      $api
-        .post('gettUserTokens', { userId: userInfo.userId })
-        .then((res) => {
-          const data = (res?.data as { data?: unknown } | undefined)?.data
-          if (data && typeof data === 'object') tokens.changeTokens(data as never)
-        })
-        .catch(() => undefined)
+      if (userInfo.userId) loadQuotas(userInfo.userId).catch(() => undefined)
     },
     wrongText: () => translate('common.wrong') || '好像出错了，请稍后再试。',
     notify: (kind, text) => (kind === 'error' ? toast?.error(text) : toast?.warning(text)),
