@@ -58,8 +58,11 @@ test('XSS corpus renders inert, whole and streamed', async ({ page }) => {
       let seen = 0
       for (const v of vectors) {
         for (const how of ['whole', 'streamed', 'fnCall'] as const) {
-          const id = how === 'whole' ? await api.show(v) : how === 'streamed' ? await api.stream(v, 5) : await api.show(v, { fnCall: true })
-          const bad = check(`[data-bubble="${id}"]`)
+          const bad: string[] = []
+          // Streamed: every intermediate state is audited, not only the end.
+          const each = (id: number) => bad.push(...check(`[data-bubble="${id}"]`))
+          const id = how === 'whole' ? await api.show(v) : how === 'streamed' ? await api.stream(v, 5, { each }) : await api.show(v, { fnCall: true })
+          bad.push(...check(`[data-bubble="${id}"]`))
           await new Promise((r) => setTimeout(r, 0))
           const w = window as any
           if (w.__violations.length > seen) bad.push(...w.__violations.slice(seen))

@@ -68,7 +68,7 @@ const api = {
     return b.id
   },
   /** Streams text into a new bubble in pieces of `size` characters, then ends it. */
-  async stream(text: string, size = 16, opts: { end?: boolean; paint?: boolean } = {}) {
+  async stream(text: string, size = 16, opts: { end?: boolean; paint?: boolean; each?: (id: number) => void } = {}) {
     const b = reactive<Bubble>({ id: nextId++, text: '', loading: true, asRawText: false, fnCall: false })
     bubbles.push(b)
     await nextTick()
@@ -76,6 +76,7 @@ const api = {
     for (let n = size; n < text.length + size; n += size) {
       bubble.text = text.slice(0, n)
       await nextTick()
+      opts.each?.(bubble.id)
       if (opts.paint) await tick()
     }
     if (opts.end !== false) {
