@@ -73,3 +73,28 @@ export function makeUserFromToken(db: DB) {
     return token ? userByToken(db, token) : undefined
   }
 }
+
+/** A socket event's payload: an object, or JSON text of one (at times encoded more than once). */
+export function decodeSocketPayload(raw: unknown): Record<string, unknown> | null {
+  let value = raw
+  try {
+    for (let i = 0; i < 5 && typeof value === 'string'; i++) value = JSON.parse(value)
+  } catch {
+    return null
+  }
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null
+}
+
+/**
+ * The event's payload when it is readable and names the socket's own user. An unreadable one is
+ * refused on "err" here; one naming someone else is refused by `socketOwns`.
+ */
+export function ownSocketPayload(ctx: Pick<Ctx, 'socketOwns'>, socket: Socket, raw: unknown): (Record<string, unknown> & { userId: string }) | null {
+  const payload = decodeSocketPayload(raw)
+  if (!payload) {
+    socket.emit('err', JSON.stringify({ error: '参数错误' }))
+    return null
+  }
+  if (!ctx.socketOwns(socket, payload.userId)) return null
+  return { ...payload, userId: String(payload.userId) }
+}

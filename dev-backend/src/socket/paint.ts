@@ -1,5 +1,5 @@
 import type { Server as IoServer, Socket } from 'socket.io'
-import type { Ctx } from '../context'
+import { type Ctx, ownSocketPayload } from '../context'
 import { chargePaintTask } from '../routes/paint'
 import { createPaintTables, describePrompts, newHash, type PaintTaskRow, pictureUrl, progressSteps } from '../sim/painting'
 
@@ -7,16 +7,6 @@ import { createPaintTables, describePrompts, newHash, type PaintTaskRow, picture
 // its own channels; a refused or unreadable event is answered with "err" on the sending socket.
 
 const stepMs = Number(process.env.DEV_PAINT_STEP_MS ?? 600)
-
-function decode(raw: unknown): Record<string, unknown> | null {
-  let value = raw
-  try {
-    for (let i = 0; i < 5 && typeof value === 'string'; i++) value = JSON.parse(value)
-  } catch {
-    return null
-  }
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null
-}
 
 export default function paintSocket(io: IoServer, ctx: Ctx) {
   const { db } = ctx
@@ -71,16 +61,7 @@ export default function paintSocket(io: IoServer, ctx: Ctx) {
   }
 
   io.on('connection', (socket) => {
-    /** The event's payload when it is readable and names the socket's own user. */
-    const accept = (raw: unknown): (Record<string, unknown> & { userId: string }) | null => {
-      const payload = decode(raw)
-      if (!payload) {
-        refuse(socket, '参数错误')
-        return null
-      }
-      if (!ctx.socketOwns(socket, payload.userId)) return null
-      return payload as Record<string, unknown> & { userId: string }
-    }
+    const accept = (raw: unknown) => ownSocketPayload(ctx, socket, raw)
     const charged = (userId: string, kind: 'create' | 'upscale' | 'variation' | 'describe') => {
       const refusal = chargePaintTask(ctx, userId, kind)
       if (refusal) toUser(userId, `end&${userId}`, { msg: refusal })

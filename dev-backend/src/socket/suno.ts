@@ -1,5 +1,5 @@
 import type { Server as IoServer } from 'socket.io'
-import type { Ctx } from '../context'
+import { type Ctx, ownSocketPayload } from '../context'
 import { addUse } from '../routes/quota'
 import { coverUrl, createMusicTables, lyricsFromDescription, newSongId, songItem, type SongRow, titleFromDescription } from '../sim/music'
 
@@ -10,16 +10,6 @@ import { coverUrl, createMusicTables, lyricsFromDescription, newSongId, songItem
 // (or "createtMusic" for anyone's).
 
 const stepMs = Number(process.env.DEV_SUNO_STEP_MS ?? 1000)
-
-function decode(raw: unknown): Record<string, unknown> | null {
-  let value = raw
-  try {
-    for (let i = 0; i < 5 && typeof value === 'string'; i++) value = JSON.parse(value)
-  } catch {
-    return null
-  }
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null
-}
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '')
 
@@ -35,10 +25,9 @@ export default function sunoSocket(io: IoServer, ctx: Ctx) {
 
   io.on('connection', (socket) => {
     socket.on('createtMusic', (raw: unknown) => {
-      const p = decode(raw)
-      if (!p) return void socket.emit('err', JSON.stringify({ error: '参数错误' }))
-      if (!ctx.socketOwns(socket, p.userId)) return
-      const userId = String(p.userId)
+      const p = ownSocketPayload(ctx, socket, raw)
+      if (!p) return
+      const userId = p.userId
       const data = p.data && typeof p.data === 'object' ? (p.data as Record<string, unknown>) : {}
       const model = p.model === 'specialized' ? 'specialized' : p.model === 'simple' ? 'simple' : ''
       const prompt = text(data.prompt).trim()

@@ -1,5 +1,5 @@
 import type { Server as IoServer } from 'socket.io'
-import type { Ctx } from '../context'
+import { type Ctx, ownSocketPayload } from '../context'
 import { createVoiceTables, defaultPlan, newVoiceId, pieceUrl, voiceDev } from '../routes/voice'
 
 // The voice call's "realtime" event. Each announced utterance is answered on the user's reply
@@ -8,16 +8,6 @@ import { createVoiceTables, defaultPlan, newVoiceId, pieceUrl, voiceDev } from '
 // of an answer still being sent.
 
 const stepMs = Number(process.env.DEV_VOICE_STEP_MS ?? 30)
-
-function decode(raw: unknown): Record<string, unknown> | null {
-  let value = raw
-  try {
-    for (let i = 0; i < 5 && typeof value === 'string'; i++) value = JSON.parse(value)
-  } catch {
-    return null
-  }
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null
-}
 
 const voices = new Set(['alloy', 'shimmer', 'echo'])
 
@@ -69,10 +59,9 @@ export default function voiceSocket(io: IoServer, ctx: Ctx) {
 
   io.on('connection', (socket) => {
     socket.on('realtime', (raw: unknown) => {
-      const message = decode(raw)
-      if (!message) return void socket.emit('err', JSON.stringify({ error: '参数错误' }))
-      if (!ctx.socketOwns(socket, message.userId)) return
-      const userId = String(message.userId)
+      const message = ownSocketPayload(ctx, socket, raw)
+      if (!message) return
+      const userId = message.userId
       if (ctx.devMode) {
         const log = dev.messages.get(userId) ?? []
         log.push({ ...message, time: Date.now() })
