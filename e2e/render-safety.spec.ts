@@ -130,7 +130,10 @@ test('pathological inputs render within 200 ms each', async ({ page }) => {
     'strong run': 'a**'.repeat(size / 3),
     'linkify star run': 'http://a.example/' + '*'.repeat(size),
     'www star run': 'www.' + '*'.repeat(size),
+    'bracket run': '['.repeat(size),
     'link run': '[a]('.repeat(size / 4),
+    'backtick run': '`a``'.repeat(size / 4),
+    'formula run': '$a'.repeat(size / 2),
     'dollar run': '$'.repeat(size),
     'spaced dollar run': '$ a '.repeat(size / 4),
   }
