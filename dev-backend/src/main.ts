@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { createDevBackend } from './server'
 import { serveWeb } from './web'
+import { buildApp } from './buildApp'
 
 // `npm start`: the dev backend on API_PORT and the built app on WEB_PORT, cross-origin as in production.
 const apiPort = Number(process.env.API_PORT ?? 3002)
@@ -10,6 +11,7 @@ const dataDir = fileURLToPath(new URL('../data', import.meta.url))
 const dbPath = process.env.DEV_DB ?? (mkdirSync(dataDir, { recursive: true }), `${dataDir}/mirevo.db`)
 const webRoot = process.env.WEB_ROOT ?? fileURLToPath(new URL('../../dist', import.meta.url))
 
+if (process.env.NO_BUILD !== '1' && process.env.NO_WEB !== '1') buildApp(webRoot, apiPort, webPort)
 const backend = await createDevBackend({ dbPath, devMode: process.env.MIREVO_DEV !== '0' })
 await backend.listen(apiPort)
 if (process.env.NO_WEB !== '1') await serveWeb(webRoot, webPort)
