@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createDevBackend, type DevBackend } from '../server'
+import type { DevBackend } from '../server'
+import { callJson, newDevUser, startTestBackend } from '../testing'
 import { solidPng } from './frame'
 
 let backend: DevBackend
@@ -8,14 +9,7 @@ let origin = ''
 let user: { userId: string; token: string }
 let other: { userId: string; token: string }
 
-async function call(path: string, body: unknown, token = user.token) {
-  const res = await fetch(`${origin}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body ?? {}),
-  })
-  return { status: res.status, body: (await res.json()) as { ok: boolean; msg: string; data: any } }
-}
+const call = (path: string, body: unknown, token = user.token) => callJson(origin, path, body ?? {}, token)
 
 async function upload(file: Blob, name: string, userId: string, token = user.token) {
   const form = new FormData()
@@ -25,11 +19,10 @@ async function upload(file: Blob, name: string, userId: string, token = user.tok
   return { status: res.status, body: (await res.json()) as { ok: boolean; msg: string } }
 }
 
-const newUser = async () => (await (await fetch(`${origin}/__dev/user`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json()).data
+const newUser = () => newDevUser(origin)
 
 beforeAll(async () => {
-  backend = await createDevBackend({ dbPath: ':memory:' })
-  origin = await backend.listen(5389)
+  ;({ backend, origin } = await startTestBackend(5389))
   user = await newUser()
   other = await newUser()
 })

@@ -1,28 +1,20 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createDevBackend, type DevBackend } from '../server'
+import type { DevBackend } from '../server'
+import { callJson, devPost, newDevUser, startTestBackend, type TestUser } from '../testing'
 import { seededActivity, seededSignUps } from './admin'
 
 let backend: DevBackend
 let origin = ''
-type User = { userId: string; token: string }
+type User = TestUser
 let admin: User
 
-async function call(path: string, body: unknown, who: User | null) {
-  const res = await fetch(`${origin}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(who ? { authorization: `Bearer ${who.token}` } : {}) },
-    body: JSON.stringify(body),
-  })
-  return { status: res.status, body: (await res.json()) as { ok: boolean; msg: string; data: any } }
-}
-const dev = async (path: string, body: unknown) =>
-  (await (await fetch(`${origin}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()).data
-const newUser = (username?: string): Promise<User & { phoneNumber: string }> => dev('/__dev/user', username ? { username } : {})
+const call = (path: string, body: unknown, who: User | null) => callJson(origin, path, body, who?.token)
+const dev = (path: string, body: unknown) => devPost(origin, path, body)
+const newUser = (username?: string) => newDevUser(origin, username ? { username } : {})
 
 beforeAll(async () => {
-  backend = await createDevBackend({ dbPath: ':memory:' })
-  origin = await backend.listen(5386)
+  ;({ backend, origin } = await startTestBackend(5386))
   admin = await dev('/__dev/token', { userId: backend.ctx.config.adminUserId })
 })
 afterAll(() => backend.close())

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createDevBackend, type DevBackend } from '../server'
+import type { DevBackend } from '../server'
+import { callJson, newDevUser, startTestBackend } from '../testing'
 import { MAX_DOC_BYTES } from './docs'
 
 let backend: DevBackend
@@ -8,14 +9,7 @@ let origin = ''
 let user: { userId: string; token: string }
 let other: { userId: string; token: string }
 
-async function call(path: string, body: unknown, token = user.token) {
-  const res = await fetch(`${origin}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: JSON.stringify(body ?? {}),
-  })
-  return { status: res.status, body: (await res.json()) as { ok: boolean; msg: string; data: any } }
-}
+const call = (path: string, body: unknown, token = user.token) => callJson(origin, path, body ?? {}, token)
 
 async function upload(size: number, name = 'a.txt', as = user, userId = as.userId) {
   const form = new FormData()
@@ -26,11 +20,10 @@ async function upload(size: number, name = 'a.txt', as = user, userId = as.userI
 }
 
 const list = async (as = user) => (await call('/api/getChatDoc', { userId: as.userId, page: 1, pageSize: 8 }, as.token)).body.data.data as { id: number; docTitle: string; rag: number; createTime: number }[]
-const newUser = async () => (await (await fetch(`${origin}/__dev/user`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json()).data
+const newUser = () => newDevUser(origin)
 
 beforeAll(async () => {
-  backend = await createDevBackend({ dbPath: ':memory:' })
-  origin = await backend.listen(5369)
+  ;({ backend, origin } = await startTestBackend(5369))
   user = await newUser()
   other = await newUser()
 })

@@ -1,31 +1,17 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createDevBackend, type DevBackend } from '../server'
+import type { DevBackend } from '../server'
+import { callJson, newDevUser, startTestBackend } from '../testing'
 
 let backend: DevBackend
 let origin = ''
 let user: { userId: string; token: string }
 
-async function call(path: string, body: unknown, token = user.token) {
-  const res = await fetch(`${origin}${path}`, {
-    method: 'POST',
-    headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  })
-  return { status: res.status, body: (await res.json()) as { ok: boolean; msg: string; data: any } }
-}
+const call = (path: string, body: unknown, token = user.token) => callJson(origin, path, body, token)
 
 beforeAll(async () => {
-  backend = await createDevBackend({ dbPath: ':memory:' })
-  // a free port of its own, so parallel runs do not collide
-  for (let attempt = 0; !origin; attempt++) {
-    try {
-      origin = await backend.listen(20_000 + Math.floor(Math.random() * 20_000))
-    } catch (error) {
-      if (attempt > 20) throw error
-    }
-  }
-  user = (await (await fetch(`${origin}/__dev/user`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json()).data
+  ;({ backend, origin } = await startTestBackend())
+  user = await newDevUser(origin)
 })
 afterAll(async () => {
   await backend.close()

@@ -1,34 +1,21 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { io as connect, type Socket } from 'socket.io-client'
-import { createDevBackend, type DevBackend } from '../server'
+import type { Socket } from 'socket.io-client'
+import type { DevBackend } from '../server'
+import { callJson, newDevUser, parseSocketMessage, socketFor, startTestBackend, type TestUser } from '../testing'
 import { grantQuota } from './quota'
 
 let backend: DevBackend
 let origin = ''
-type User = { userId: string; token: string }
+type User = TestUser
 let alice: User
 let bob: User
 
-async function call(path: string, body: unknown, user: User | null) {
-  const res = await fetch(`${origin}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(user ? { authorization: `Bearer ${user.token}` } : {}) },
-    body: JSON.stringify(body),
-  })
-  return { status: res.status, body: (await res.json()) as { ok: boolean; msg: string; data: any } }
-}
-const newUser = async (): Promise<User> => (await (await fetch(`${origin}/__dev/user`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json()).data
+const call = (path: string, body: unknown, user: User | null) => callJson(origin, path, body, user?.token)
+const newUser = (): Promise<User> => newDevUser(origin)
 
-function socketOf(user: User): Promise<Socket> {
-  const socket = connect(origin, { auth: { token: user.token }, transports: ['websocket'] })
-  return new Promise((resolve) => socket.on('connect', () => resolve(socket)))
-}
-const parse = (raw: unknown) => {
-  let v = raw
-  while (typeof v === 'string') v = JSON.parse(v)
-  return v as any
-}
+const socketOf = (user: User) => socketFor(origin, user)
+const parse = parseSocketMessage
 const next = (socket: Socket, event: string, until: (v: any) => boolean = () => true) =>
   new Promise<any>((resolve) => {
     const listener = (raw: unknown) => {
@@ -50,8 +37,7 @@ async function paintOne(user: User, socket: Socket, prompt = 'a cat --v 6') {
 
 beforeAll(async () => {
   process.env.DEV_PAINT_STEP_MS = '20'
-  backend = await createDevBackend({ dbPath: ':memory:' })
-  origin = await backend.listen(5379)
+  ;({ backend, origin } = await startTestBackend(5379))
   alice = await newUser()
   bob = await newUser()
   grantQuota(backend.ctx.db, alice.userId, { totalCimages: 100 })

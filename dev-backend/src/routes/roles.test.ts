@@ -1,28 +1,21 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createDevBackend, type DevBackend } from '../server'
+import type { DevBackend } from '../server'
+import { callJson, devPost, newDevUser, startTestBackend, type TestUser } from '../testing'
 
 let backend: DevBackend
 let origin = ''
-type User = { userId: string; token: string }
+type User = TestUser
 let user: User
 let admin: User
 
-async function call(path: string, body: unknown, who: User | null) {
-  const res = await fetch(`${origin}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(who ? { authorization: `Bearer ${who.token}` } : {}) },
-    body: JSON.stringify(body),
-  })
-  return { status: res.status, body: (await res.json()) as { ok: boolean; msg: string; data: any } }
-}
+const call = (path: string, body: unknown, who: User | null) => callJson(origin, path, body, who?.token)
 
 beforeAll(async () => {
-  backend = await createDevBackend({ dbPath: ':memory:' })
-  origin = await backend.listen(5342)
-  user = (await (await fetch(`${origin}/__dev/user`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json()).data
+  ;({ backend, origin } = await startTestBackend(5342))
+  user = await newDevUser(origin)
   const adminId = backend.ctx.config.adminUserId
-  admin = (await (await fetch(`${origin}/__dev/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: adminId }) })).json()).data
+  admin = await devPost(origin, '/__dev/token', { userId: adminId })
 })
 afterAll(() => backend.close())
 

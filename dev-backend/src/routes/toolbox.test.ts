@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createDevBackend, type DevBackend } from '../server'
+import type { DevBackend } from '../server'
+import { callJson, devPost as postDev, startTestBackend } from '../testing'
 
 let backend: DevBackend
 let origin = ''
@@ -8,20 +9,11 @@ let alice: { userId: string; token: string }
 let bob: { userId: string; token: string }
 let admin: { userId: string; token: string }
 
-async function call(path: string, body: unknown, token?: string, method = 'POST') {
-  const res = await fetch(`${origin}${path}`, {
-    method,
-    headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return { status: res.status, body: (await res.json()) as { ok: boolean; msg: string; data: any } }
-}
-const devPost = async (path: string, body: unknown) =>
-  (await (await fetch(`${origin}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()).data
+const call = (path: string, body: unknown, token?: string, method = 'POST') => callJson(origin, path, body, token, method)
+const devPost = (path: string, body: unknown) => postDev(origin, path, body)
 
 beforeAll(async () => {
-  backend = await createDevBackend({ dbPath: ':memory:' })
-  origin = await backend.listen(5353)
+  ;({ backend, origin } = await startTestBackend(5353))
   alice = await devPost('/__dev/user', {})
   bob = await devPost('/__dev/user', {})
   admin = await devPost('/__dev/token', { userId: backend.ctx.config.adminUserId })

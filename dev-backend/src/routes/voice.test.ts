@@ -1,15 +1,16 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { io as connect, type Socket } from 'socket.io-client'
-import { createDevBackend, type DevBackend } from '../server'
+import type { Socket } from 'socket.io-client'
+import type { DevBackend } from '../server'
+import { newDevUser, parseSocketMessage, socketFor, startTestBackend, type TestUser } from '../testing'
 import { checkPcmUpload, toneBase64 } from './voice'
 
 let backend: DevBackend
 let origin = ''
-type User = { userId: string; token: string }
+type User = TestUser
 const sockets: Socket[] = []
 
-const newUser = async (): Promise<User> => (await (await fetch(`${origin}/__dev/user`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json()).data
+const newUser = (): Promise<User> => newDevUser(origin)
 
 function wav(rate: number, bits: number, channels: number, dataBytes: number) {
   const header = Buffer.alloc(44)
@@ -35,20 +36,11 @@ async function upload(user: User | null, bytes: Buffer, type = 'audio/pcm') {
   return { status: res.status, body: (await res.json()) as { ok: boolean; msg: string; data: { fileId?: string } | null } }
 }
 
-function socketOf(user: User): Promise<Socket> {
-  const socket = connect(origin, { auth: { token: user.token }, transports: ['websocket'] })
-  sockets.push(socket)
-  return new Promise((resolve) => socket.on('connect', () => resolve(socket)))
-}
-const parse = (raw: unknown) => {
-  let v = raw
-  while (typeof v === 'string') v = JSON.parse(v)
-  return v as any
-}
+const socketOf = (user: User) => socketFor(origin, user, sockets)
+const parse = parseSocketMessage
 
 beforeAll(async () => {
-  backend = await createDevBackend({ dbPath: ':memory:', devMode: true })
-  origin = await backend.listen(5317)
+  ;({ backend, origin } = await startTestBackend(5317, { devMode: true }))
 })
 afterAll(async () => {
   for (const s of sockets) s.disconnect()
