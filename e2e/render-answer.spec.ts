@@ -145,3 +145,18 @@ test('raw text shows the answer unrendered and opens no menu', async ({ page }) 
   await page.waitForTimeout(100)
   await expect(page.locator('[data-selection-menu]')).toHaveCount(0)
 })
+
+test('raw HTML wrapped around Markdown keeps its nesting, streamed or whole', async ({ page }) => {
+  await openRenderPage(page)
+  const text = '<div class="note">\n\n**inside** the box\n\n- one\n- two\n\n</div>\n\nafter the box'
+  const whole = await api(page).show(text)
+  const streamed = await page.evaluate((t) => (window as any).__render.stream(t, 7), text)
+  const oneShot = await page.evaluate((t) => (window as any).__render.oneShot(t), text)
+  for (const id of [whole, streamed]) {
+    const bubble = page.locator(`[data-bubble="${id}"]`)
+    await expect(bubble.locator('div.note strong')).toHaveText('inside')
+    await expect(bubble.locator('div.note li')).toHaveCount(2)
+    const shown = await page.evaluate((i) => [...document.querySelectorAll(`[data-bubble="${i}"] .markdown-body > .md-block`)].map((b) => b.innerHTML).join(''), id)
+    expect(shown).toBe(oneShot)
+  }
+})

@@ -54,19 +54,67 @@ function splitTopLevel(src: string, env: RenderEnv): { tokens: Token[]; from: nu
   let i = 0
   while (i < tokens.length) {
     const start = i
-    if (tokens[i].nesting === 1) {
+    if (tokens[i]!.nesting === 1) {
       let depth = 0
       do {
-        depth += tokens[i].nesting
+        depth += tokens[i]!.nesting
         i++
       } while (i < tokens.length && depth > 0)
     } else {
       i++
     }
-    const map = tokens[start].map ?? [0, 0]
+    const map = tokens[start]!.map ?? [0, 0]
     groups.push({ tokens: tokens.slice(start, i), from: map[0], to: map[1] })
   }
-  return groups
+  return joinOpenHtml(groups)
+}
+
+const voidTags = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'param', 'source', 'track', 'wbr'])
+const tagPattern = /<(\/?)([a-zA-Z][\w-]*)[^>]*?(\/?)>/g
+
+/** Elements a piece of raw HTML leaves open (negative: closes more than it opens). */
+function htmlDepth(html: string): number {
+  let depth = 0
+  tagPattern.lastIndex = 0
+  for (let m = tagPattern.exec(html); m; m = tagPattern.exec(html)) {
+    if (voidTags.has(m[2]!.toLowerCase()) || m[3]) continue
+    depth += m[1] ? -1 : 1
+  }
+  return depth
+}
+
+function rawText(group: { tokens: Token[] }): string | null {
+  const first = group.tokens[0]!
+  if (first.type === 'html_block') return first.content
+  if (first.type === 'paragraph_open') return group.tokens[1]?.content ?? ''
+  return null
+}
+
+/**
+ * Raw HTML that opens an element in one block and closes it in a later one (a <div> around
+ * Markdown) is rendered and sanitised as one piece, as a one-shot render would see it.
+ */
+function joinOpenHtml(groups: { tokens: Token[]; from: number; to: number }[]) {
+  const out: typeof groups = []
+  for (let g = 0; g < groups.length; g++) {
+    const group = groups[g]!
+    const opens = group.tokens[0]!.type === 'html_block' ? htmlDepth(group.tokens[0]!.content) : 0
+    if (opens <= 0) {
+      out.push(group)
+      continue
+    }
+    let depth = opens
+    const joined = { tokens: [...group.tokens], from: group.from, to: group.to }
+    while (depth > 0 && g + 1 < groups.length) {
+      const next = groups[++g]!
+      const raw = rawText(next)
+      if (raw !== null) depth += htmlDepth(raw)
+      joined.tokens.push(...next.tokens)
+      joined.to = next.to
+    }
+    out.push(joined)
+  }
+  return out
 }
 
 function lineOffsets(src: string): number[] {

@@ -147,3 +147,17 @@ describe('a growing answer', () => {
     expect(stream.render(text).map((b) => b.html).join('')).toBe(whole)
   })
 })
+
+describe('raw HTML around Markdown', () => {
+  it.each([
+    '<div align="center">\n\n**bold** inside\n\n</div>\n\nafter',
+    '<details>\n<summary>More</summary>\n\n- a\n- b\n\n</details>\n\n```html\n<div>\n```\n\nend',
+    '<div>\n\nnever closed\n\nstill inside',
+  ])('renders like a one-shot render %#', async (text) => {
+    const whole = await render(text)
+    expect(renderBlocks(text).map((b) => b.html).join('')).toBe(whole)
+    const stream = createBlockStream()
+    for (let n = 1; n < text.length; n += 4) stream.render(text.slice(0, n), { streaming: true })
+    expect(stream.render(text).map((b) => b.html).join('')).toBe(whole)
+  })
+})
