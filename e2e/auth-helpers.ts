@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test'
-import { apiOrigin, devMessages } from './fixtures'
+import { apiOrigin, devMessages, pushRoute } from './fixtures'
 
 // Shared steps of the sign-in browser tests.
 
@@ -48,6 +48,15 @@ export async function expectLoggedInOnChat(page: Page, username?: string) {
   await expect(page).toHaveURL(/\/chat/)
   await expect.poll(async () => (await userInfo(page))?.isLogin ?? false, { timeout: 15_000 }).toBe(true)
   if (username) expect((await userInfo(page))?.username).toBe(username)
+}
+
+/** From a page of the app, to the login page in-app and a password login; waits until it leaves the login page. */
+export async function loginAgain(page: Page, account: string, password = 'test123456') {
+  await pushRoute(page, '/auth/login')
+  await page.getByPlaceholder('请输入账号').fill(account)
+  await page.getByPlaceholder('密码').fill(password)
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page).not.toHaveURL(/login/)
 }
 
 /** Password login on the login page, first tab. */

@@ -1,14 +1,7 @@
-import { test, expect, presetStorage } from './fixtures'
+import { test, expect, presetStorage, pushRoute as push } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const hostTitle = /^免费chatgpt - 多模型对话平台/
-
-async function push(page: Page, to: string) {
-  await page.evaluate(async (path) => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__
-    await app.config.globalProperties.$router.push(path)
-  }, to)
-}
 
 async function markPage(page: Page, selector: string) {
   await page.locator(selector).first().waitFor()

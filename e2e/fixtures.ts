@@ -62,6 +62,14 @@ export async function openAs(page: Page, user: { token: string }, path = '/chat'
 
 export const test = base
 
+/** Pushes a route in-app, as the app's own links do (no page load). */
+export async function pushRoute(page: Page, to: string) {
+  await page.evaluate(async (path) => {
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__
+    await app.config.globalProperties.$router.push(path)
+  }, to)
+}
+
 /** A live socket connection of the dev backend, with the user of its handshake token. */
 export interface DevSocket {
   id: string

@@ -26,12 +26,7 @@ export async function storeState<T>(page: Page, id: string, pick: string): Promi
   )
 }
 
-export async function push(page: Page, to: string) {
-  await page.evaluate(async (path) => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__
-    await app.config.globalProperties.$router.push(path)
-  }, to)
-}
+export { pushRoute as push } from './fixtures'
 
 export const phone = { width: 390, height: 780 }
 export const desktop = { width: 1280, height: 800 }

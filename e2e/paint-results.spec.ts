@@ -1,14 +1,7 @@
-import { test, expect, newUser, apiOrigin } from './fixtures'
+import { test, expect, newUser, apiOrigin, pushRoute as push } from './fixtures'
 import { captureEmits, cards, confirmDialog, mainInput, openPaint, toast, waitLoggedIn } from './paint-helpers'
 import { drawPng } from '../dev-backend/src/sim/painting'
 import type { Page } from '@playwright/test'
-
-async function push(page: Page, to: string) {
-  await page.evaluate(async (path) => {
-    const app = (document.querySelector('#app') as any).__vue_app__
-    await app.config.globalProperties.$router.push(path)
-  }, to)
-}
 
 async function paintOne(page: Page, prompt: string, count = 1) {
   await mainInput(page).fill(prompt)

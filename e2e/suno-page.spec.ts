@@ -1,20 +1,10 @@
 import type { Page } from '@playwright/test'
-import { test, expect, newUser, presetStorage } from './fixtures'
+import { test, expect, newUser, presetStorage, pushRoute as push } from './fixtures'
+import { loginAgain } from './auth-helpers'
 import { captureSongRequests, openSuno, promptInput, songCards, startButton, toast } from './suno-helpers'
 
-async function push(page: Page, to: string) {
-  await page.evaluate(async (path) => {
-    const app = (document.querySelector('#app') as any).__vue_app__
-    await app.config.globalProperties.$router.push(path)
-  }, to)
-}
-
 async function passwordLogin(page: Page, phone: string) {
-  await push(page, '/auth/login')
-  await page.getByPlaceholder('请输入账号').fill(phone)
-  await page.getByPlaceholder('密码').fill('test123456')
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page).not.toHaveURL(/login/)
+  await loginAgain(page, phone)
   await push(page, '/sunoAI')
   await page.waitForFunction(() => {
     const pinia = (document.querySelector('#app') as any)?.__vue_app__?.config.globalProperties.$pinia
