@@ -1,10 +1,10 @@
-import type { Page } from '@playwright/test'
-import { apiOrigin, expect, newUser, openAs, presetStorage, type TestUser } from './fixtures'
-import { storeState } from './frame-helpers'
+import { apiOrigin, expect, type TestUser } from './fixtures'
+import { record } from './chat-helpers'
 
 // Shared by the browser tests of the settings, documents, preview and prompt library dialogs.
 
-export const record = (data: unknown) => JSON.stringify({ data, expire: null })
+export { ask, input as chatInput, lastReply as lastAnswer, openChat, record } from './chat-helpers'
+export { toast } from './auth-helpers'
 
 export interface LoggedRequest {
   userId: string | null
@@ -15,24 +15,6 @@ export interface LoggedRequest {
 export async function chatRequests(userId: string): Promise<LoggedRequest[]> {
   const res = await fetch(`${apiOrigin}/__dev/chat-log`)
   return ((await res.json()) as { data: LoggedRequest[] }).data.filter((e) => e.userId === userId)
-}
-
-/** A logged-in user on the chat page with the model list loaded. */
-export async function openChat(page: Page, storage: Record<string, string> = {}): Promise<TestUser> {
-  const user = await newUser()
-  await presetStorage(page, { notifyTime: String(Date.now()), no_band: '1.0.0', ...storage, token: user.token })
-  await openAs(page, user, '/chat')
-  await expect.poll(() => storeState<boolean>(page, 'userInfo', 'isLogin')).toBe(true)
-  await expect.poll(async () => (await storeState<unknown[]>(page, 'modelSelect', 'modelList'))?.length ?? 0).toBeGreaterThan(0)
-  return user
-}
-
-export const chatInput = (page: Page) => page.getByTestId('chat-input').locator('textarea')
-export const lastAnswer = (page: Page) => page.locator('.message-row[data-role="assistant"]').last().locator('.message-reply')
-
-export async function ask(page: Page, text: string) {
-  await chatInput(page).fill(text)
-  await page.locator('[data-action="send"]').click()
 }
 
 /** A conversation of n stored messages (question/answer pairs). */
@@ -58,5 +40,3 @@ export async function uploadDoc(user: TestUser, name: string, size = 16) {
   const res = await fetch(`${apiOrigin}/api/chatDoc`, { method: 'POST', headers: { authorization: `Bearer ${user.token}` }, body: form })
   expect(res.ok).toBe(true)
 }
-
-export const toast = (page: Page, text: string) => page.locator('.n-message').filter({ hasText: text })
