@@ -1,0 +1,37 @@
+import { onBeforeUnmount, watch } from 'vue'
+import { parseDeep } from '@/core/socket/parseDeep'
+import { useSocketStore, useUserInfoStore } from '@/core/stores/account'
+import { registerSocketHandlers, removeSocketHandlers } from './socketHandlers'
+
+/**
+ * One set of a studio page's reply handlers on the shared socket, for the user logged in now: a
+ * new login replaces the earlier set, a logout removes it, and so does leaving the page.
+ * `onLogin` runs once a user is logged in with the socket there (the page opened logged in, a
+ * login, another user); `onUserChange` runs whenever the user differs from the earlier one.
+ */
+export function useStudioSocket(
+  owner: string,
+  handlersFor: (userId: string) => Record<string, (payload: any) => void>,
+  hooks: { onLogin?: () => void; onUserChange?: () => void } = {},
+) {
+  const userInfo = useUserInfoStore()
+  const socketStore = useSocketStore()
+
+  watch(
+    () => [userInfo.isLogin, userInfo.userId, socketStore.socket] as const,
+    ([isLogin, id, connection], previous) => {
+      if (previous && previous[1] !== id) hooks.onUserChange?.()
+      if (!connection) return
+      if (!isLogin || !id) {
+        removeSocketHandlers(connection as never, owner)
+        return
+      }
+      registerSocketHandlers(connection as never, owner, handlersFor(String(id)), parseDeep)
+      const loggedInNow = !previous || !previous[0] || previous[1] !== id
+      if (loggedInNow) hooks.onLogin?.()
+    },
+    { immediate: true },
+  )
+
+  onBeforeUnmount(() => removeSocketHandlers(socketStore.socket as never, owner))
+}
