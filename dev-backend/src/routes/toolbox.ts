@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { type Ctx, fail, ok } from '../context'
 import { now } from '../db'
+import { ensureFeedbackTable } from './admin'
 
 // The toolbox page: app version and download link, one cloud backup of the chat data per user,
 // feedback submission, and one feedback entry for the administrator or its author.
@@ -19,16 +20,8 @@ const appPackage = Buffer.from('PK\u0003\u0004 mirevo dev app package\n', 'latin
 
 export default function toolboxRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS chat_backup (userId TEXT PRIMARY KEY, content TEXT NOT NULL, updateTime TEXT NOT NULL);
-    CREATE TABLE IF NOT EXISTS feedback (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      userId TEXT NOT NULL,
-      type INTEGER NOT NULL DEFAULT 0,
-      content TEXT NOT NULL DEFAULT '',
-      createTime TEXT NOT NULL
-    );
-  `)
+  db.exec(`CREATE TABLE IF NOT EXISTS chat_backup (userId TEXT PRIMARY KEY, content TEXT NOT NULL, updateTime TEXT NOT NULL);`)
+  ensureFeedbackTable(db)
 
   const appLink = () => `${ctx.publicOrigin()}/__dev/app.apk`
 
