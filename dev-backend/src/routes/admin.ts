@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { type Ctx, fail, ok } from '../context'
+import { bodyOf, type Ctx, fail, ok, pageNumber as whole } from '../context'
 import { type DB, hashPassword, now } from '../db'
 import { ensureQuotaTable, getQuota } from './quota'
 import { ensureRolesTable } from './home'
@@ -8,12 +8,6 @@ import { ensureRolesTable } from './home'
 // configuration, orders, feedback and the review of shared roles. Every path answers only the
 // administrator's login token; the seed makes each list long enough to page.
 
-type Body = Record<string, unknown>
-const bodyOf = (req: FastifyRequest): Body => (req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Body) : {})
-const whole = (value: unknown, fallback: number, max: number) => {
-  const n = Math.floor(Number(value))
-  return Number.isFinite(n) && n >= 1 ? Math.min(n, max) : fallback
-}
 /** A count typed into a form: a whole number from 0 up, given as number or text. */
 export function countOf(value: unknown): number | null {
   const s = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''

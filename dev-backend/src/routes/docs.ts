@@ -1,5 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { type Ctx, fail, ok } from '../context'
+import type { FastifyInstance } from 'fastify'
+import { bodyOf as body, type Ctx, fail, ok } from '../context'
 
 // Knowledge-base documents: each user keeps up to 8 files of at most 10 MiB (measured as the
 // client rounds it, to two decimals), and reads, switches and deletes only their own.
@@ -18,9 +18,6 @@ interface DocRow {
   createTime: number
   rag: number
 }
-
-type Body = Record<string, unknown>
-const body = (req: FastifyRequest): Body => (req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Body) : {})
 
 /** The prompt collection offered by the prompt library's online import. */
 export const samplePrompts = [

@@ -1,13 +1,11 @@
 import type { FastifyInstance } from 'fastify'
-import { type Ctx, fail, ok } from '../context'
+import { bodyOf as body, clampedWhole as whole, type Ctx, fail, ok } from '../context'
 import { addUse } from './quota'
 import { createPaintTables, type PaintTaskRow, pictureFor, stripPrompt, translateToEnglish } from '../sim/painting'
 
 // The painting studio's requests: the result list, delete, share to the gallery, the gallery
 // itself, prompt translation, and the generated pictures. Tasks arrive on the socket
 // (socket/paint.ts), which counts each one through chargePaintTask.
-
-type Body = Record<string, unknown>
 
 const galleryCategories = [
   { labelName: '最新', value: 'new', createTime: '2026-01-01 00:00:00' },
@@ -38,11 +36,6 @@ export default function paintRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx
   createPaintTables(db)
 
-  const body = (req: { body?: unknown }) => (req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Body) : {})
-  const whole = (value: unknown, fallback: number, min: number, max: number) => {
-    const n = Math.floor(Number(value))
-    return Number.isFinite(n) ? Math.min(Math.max(n, min), max) : fallback
-  }
   const ownTask = (userId: string, hash: unknown) =>
     typeof hash === 'string' ? (db.prepare('SELECT * FROM paint_task WHERE hash = ? AND userId = ? AND deleted = 0').get(hash, userId) as PaintTaskRow | undefined) : undefined
 

@@ -1,17 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { type Ctx, fail, ok } from '../context'
+import { type Body, bodyOf, type Ctx, fail, ok, pageNumber as whole } from '../context'
 import { type DB, now } from '../db'
 import { seedUserId } from './admin'
 
 // Invitation rebates: 0.2 yuan per invited sign-up and 15% of what invited users pay, less every
 // withdrawal asked for (paid out or not). The administrator approves withdrawals.
 
-type Body = Record<string, unknown>
-const bodyOf = (req: FastifyRequest): Body => (req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Body) : {})
-const whole = (value: unknown, fallback: number, max: number) => {
-  const n = Math.floor(Number(value))
-  return Number.isFinite(n) && n >= 1 ? Math.min(n, max) : fallback
-}
 const yuan = (n: number) => Math.round(n * 100) / 100
 /** Amounts are compared in fen so that 0.1 + 0.2 style sums do not decide. */
 const fen = (n: number) => Math.round(n * 100)

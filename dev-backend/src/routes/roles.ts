@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { type Ctx, fail, ok } from '../context'
+import { bodyOf, type Ctx, fail, ok, pageNumber as whole } from '../context'
 import { type DB, now } from '../db'
 import { ensureRolesTable } from './home'
 
@@ -57,12 +57,6 @@ export function seedMoreRoles(db: DB): void {
   })()
 }
 
-type Body = Record<string, unknown>
-const bodyOf = (req: FastifyRequest): Body => (req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Body) : {})
-const whole = (value: unknown, fallback: number, max: number) => {
-  const n = Math.floor(Number(value))
-  return Number.isFinite(n) && n >= 1 ? Math.min(n, max) : fallback
-}
 const text = (value: unknown) => (typeof value === 'string' ? value : '')
 
 /** The role name a description asks for ("你是一个天气预报员，…" gives "天气预报员"). */

@@ -1,18 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { type Ctx, ok } from '../context'
+import { bodyOf as body, clampedWhole as whole, type Ctx, ok } from '../context'
 import { issueToken } from '../db'
 import { getQuota } from './quota'
 
 // The login by stored token and the reads that follow each login. Reads that another area may
 // serve in full are registered last, and only when that area has not.
-
-type Body = Record<string, unknown>
-
-const body = (req: { body?: unknown }): Body => (req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Body) : {})
-const whole = (value: unknown, fallback: number, min = 1, max = 1000) => {
-  const n = Math.floor(Number(value))
-  return Number.isFinite(n) ? Math.min(Math.max(n, min), max) : fallback
-}
 
 function page<T>(rows: T[], pageNo: number, pageSize: number) {
   const totalPages = Math.max(1, Math.ceil(rows.length / pageSize))

@@ -1,21 +1,14 @@
 import type { FastifyInstance } from 'fastify'
-import { type Ctx, fail, ok } from '../context'
+import { bodyOf as body, clampedWhole as whole, type Ctx, fail, ok } from '../context'
 import { audioFor, coverFor, createMusicTables, songItem, type SongRow, videoClip } from '../sim/music'
 
 // The music studio's requests: the song list, delete and the usage report, and the songs' files.
 // Requests arrive on the socket (socket/suno.ts), which counts each one as it arrives.
 
-type Body = Record<string, unknown>
-
 export default function sunoRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx
   createMusicTables(db)
 
-  const body = (req: { body?: unknown }) => (req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Body) : {})
-  const whole = (value: unknown, fallback: number, min: number, max: number) => {
-    const n = Math.floor(Number(value))
-    return Number.isFinite(n) ? Math.min(Math.max(n, min), max) : fallback
-  }
   const fileName = (req: { params: unknown }, ext: string) => {
     const m = new RegExp(`^([a-f0-9]{16})\\.${ext}$`).exec((req.params as { name: string }).name)
     return m?.[1] ?? ''

@@ -1,13 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { type Ctx, fail, ok } from '../context'
+import type { FastifyInstance } from 'fastify'
+import { bodyOf, type Ctx, fail, ok } from '../context'
 import { now } from '../db'
 import { ensureFeedbackTable } from './admin'
 
 // The toolbox page: app version and download link, one cloud backup of the chat data per user,
 // feedback submission, and one feedback entry for the administrator or its author.
-
-type Body = Record<string, unknown>
-const bodyOf = (req: FastifyRequest): Body => (req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Body) : {})
 
 const base64Text = /^[A-Za-z0-9+/]+={0,2}$/
 const timeText = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
