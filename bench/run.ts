@@ -96,7 +96,7 @@ function bundleSizes() {
   }
   const find = (test: (src: string) => boolean) => Object.entries(manifest).filter(([key, e]) => test(e.src ?? key)).map(([key]) => key)
   const lazy = {
-    'renderer (markdown-it, texmath, highlight.js common set, DOMPurify)': adds(find((s) => s.endsWith('chat/render/renderer.ts'))),
+    'renderer (markdown-it, texmath, highlight.js common set)': adds(find((s) => s.endsWith('chat/render/renderer.ts'))),
     KaTeX: adds(find((s) => /node_modules\/katex\/.*\.m?js$/.test(s))),
     'tokenizer (cl100k_base)': adds(find((s) => s.includes('gpt-tokenizer/') && s.includes('cl100k_base'))),
     'highlight.js languages beyond the common set (all files)': adds(find((s) => s.includes('highlight.js/es/languages/'))),

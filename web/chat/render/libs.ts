@@ -88,11 +88,12 @@ export const mathEngine = {
   },
 }
 
-const languageFiles = import.meta.glob<{ default: LanguageFn }>('../../../node_modules/highlight.js/es/languages/*.js', { eager: false })
+// One file per language (the *.js.js files are CommonJS wrappers of the same grammars).
+const languageFiles = import.meta.glob<{ default: LanguageFn }>(['../../../node_modules/highlight.js/es/languages/*.js', '!../../../node_modules/highlight.js/es/languages/*.js.js'], { eager: false })
 const loaders = new Map<string, () => Promise<{ default: LanguageFn }>>()
 for (const [path, load] of Object.entries(languageFiles)) {
   const name = /([^/]+)\.js$/.exec(path)?.[1]
-  if (name && !name.endsWith('.js')) loaders.set(name, load)
+  if (name) loaders.set(name, load)
 }
 // Frequent aliases of languages outside the common set (the common ones register their own).
 const aliasFiles: Record<string, string> = {
