@@ -60,3 +60,17 @@ export function useAdminApi() {
 
   return { post, act, confirm, message, userInfo }
 }
+
+/** A paged list's pager handlers: another page loads that page; another page size loads its first page. */
+export function pagerActions(change: (patch: { page: number; pageSize?: number }) => void, load: () => unknown) {
+  return {
+    onPage(page: number) {
+      change({ page })
+      void load()
+    },
+    onPageSize(pageSize: number) {
+      change({ pageSize, page: 1 })
+      void load()
+    },
+  }
+}
