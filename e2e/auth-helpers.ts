@@ -32,8 +32,7 @@ export async function setCodeLifetime(to: string, ms: number) {
 
 export const panel = (page: Page) => page.locator('[data-test="auth-panel"]')
 
-/** A toast of the control kit with this text. */
-export const toast = (page: Page, text: string | RegExp) => page.locator('.n-message').filter({ hasText: text })
+export { toast } from './fixtures'
 
 /** The "userInfo" store of the running app. */
 export function userInfo(page: Page): Promise<{ isLogin?: boolean; username?: string; userId?: string } | undefined> {

@@ -4,7 +4,7 @@ import { record } from './chat-helpers'
 // Shared by the browser tests of the settings, documents, preview and prompt library dialogs.
 
 export { ask, input as chatInput, lastReply as lastAnswer, openChat, record } from './chat-helpers'
-export { toast } from './auth-helpers'
+export { toast } from './fixtures'
 
 export interface LoggedRequest {
   userId: string | null

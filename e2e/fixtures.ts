@@ -62,6 +62,9 @@ export async function openAs(page: Page, user: { token: string }, path = '/chat'
 
 export const test = base
 
+/** A toast of the control kit with this text. */
+export const toast = (page: Page, text: string | RegExp) => page.locator('.n-message').filter({ hasText: text })
+
 /** Pushes a route in-app, as the app's own links do (no page load). */
 export async function pushRoute(page: Page, to: string) {
   await page.evaluate(async (path) => {

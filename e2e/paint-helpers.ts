@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test'
 import { expect, presetStorage } from './fixtures'
 
+export { toast } from './fixtures'
+
 /** Socket.IO events the page emits, decoded from the WebSocket frames. */
 export function captureEmits(page: Page) {
   const sent: { event: string; payload: any }[] = []
@@ -33,7 +35,6 @@ export async function openPaint(page: Page, token: string, extra: Record<string,
 
 export const mainInput = (page: Page) => page.locator('[data-input="main"] textarea')
 export const negativeInput = (page: Page) => page.locator('[data-input="negative"] textarea')
-export const toast = (page: Page, text: string | RegExp) => page.locator('.n-message').filter({ hasText: text })
 export const cards = (page: Page) => page.locator('[data-task]')
 
 /** Waits until the page has a logged-in user (the result list answered). */

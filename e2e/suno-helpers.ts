@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test'
-import { apiOrigin, expect, presetStorage } from './fixtures'
+import { apiOrigin, expect, presetStorage, toast } from './fixtures'
+
+export { toast }
 
 /** "createtMusic" payloads the page sends, decoded from the WebSocket frames. */
 export function captureSongRequests(page: Page) {
@@ -28,7 +30,6 @@ export async function openSuno(page: Page, token: string, extra: Record<string, 
 
 export const promptInput = (page: Page) => page.locator('[data-input="prompt"]').locator('textarea')
 export const titleInput = (page: Page) => page.locator('[data-input="title"]').locator('input')
-export const toast = (page: Page, text: string | RegExp) => page.locator('.n-message').filter({ hasText: text })
 export const songCards = (page: Page) => page.locator('[data-song]')
 export const startButton = (page: Page) => page.locator('[data-start]')
 

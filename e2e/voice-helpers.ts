@@ -174,7 +174,7 @@ export const pieceLevel = (n: number) => Math.round(Math.min(0.2 * (n + 1), 0.9)
 export const callPage = (page: Page) => page.locator('[data-page="TTSCall"]')
 export const listening = (page: Page) => page.locator('[data-page="TTSCall"] [data-listening]')
 export const waitingRipple = (page: Page) => page.locator('[data-page="TTSCall"] [data-waiting]')
-export const toast = (page: Page, text: string) => page.locator('.n-message').filter({ hasText: text })
+export { toast } from './fixtures'
 
 /** From the phone chat header into the call; waits until the call listens. */
 export async function enterCall(page: Page) {
