@@ -65,6 +65,18 @@ export const test = base
 /** A toast of the control kit with this text. */
 export const toast = (page: Page, text: string | RegExp) => page.locator('.n-message').filter({ hasText: text })
 
+/** Calls `seen` with each Socket.IO event the page emits (its name and first argument), read from the WebSocket frames. */
+export function onSocketEmit(page: Page, seen: (event: string, payload: unknown) => void) {
+  page.on('websocket', (ws) => {
+    ws.on('framesent', (frame) => {
+      const m = /^42(\[.*\])$/s.exec(String(frame.payload))
+      if (!m) return
+      const [event, payload] = JSON.parse(m[1]!) as [string, unknown]
+      seen(event, payload)
+    })
+  })
+}
+
 /** Pushes a route in-app, as the app's own links do (no page load). */
 export async function pushRoute(page: Page, to: string) {
   await page.evaluate(async (path) => {

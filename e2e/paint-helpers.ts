@@ -1,19 +1,12 @@
 import type { Page } from '@playwright/test'
-import { expect, presetStorage } from './fixtures'
+import { expect, onSocketEmit, presetStorage } from './fixtures'
 
 export { toast } from './fixtures'
 
 /** Socket.IO events the page emits, decoded from the WebSocket frames. */
 export function captureEmits(page: Page) {
   const sent: { event: string; payload: any }[] = []
-  page.on('websocket', (ws) => {
-    ws.on('framesent', (frame) => {
-      const m = /^42(\[.*\])$/s.exec(String(frame.payload))
-      if (!m) return
-      const [event, payload] = JSON.parse(m[1]!) as [string, unknown]
-      sent.push({ event, payload: typeof payload === 'string' ? JSON.parse(payload) : payload })
-    })
-  })
+  onSocketEmit(page, (event, payload) => sent.push({ event, payload: typeof payload === 'string' ? JSON.parse(payload) : payload }))
   return sent
 }
 

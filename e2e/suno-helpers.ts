@@ -1,18 +1,13 @@
 import type { Page } from '@playwright/test'
-import { apiOrigin, expect, presetStorage, toast } from './fixtures'
+import { apiOrigin, expect, onSocketEmit, presetStorage, toast } from './fixtures'
 
 export { toast }
 
 /** "createtMusic" payloads the page sends, decoded from the WebSocket frames. */
 export function captureSongRequests(page: Page) {
   const sent: any[] = []
-  page.on('websocket', (ws) => {
-    ws.on('framesent', (frame) => {
-      const m = /^42(\[.*\])$/s.exec(String(frame.payload))
-      if (!m) return
-      const [event, payload] = JSON.parse(m[1]!) as [string, unknown]
-      if (event === 'createtMusic') sent.push({ raw: payload, value: JSON.parse(String(payload)) })
-    })
+  onSocketEmit(page, (event, payload) => {
+    if (event === 'createtMusic') sent.push({ raw: payload, value: JSON.parse(String(payload)) })
   })
   return sent
 }
