@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import config from '../playwright.config'
 import { apiOrigin, expect } from './fixtures'
+import { wavFile } from '../dev-backend/src/sim/wav'
 
 // The voice call under a fake microphone that plays speech made with espeak-ng, with the page's
 // audio observed at the platform's edges: the output blocks of the player's node, the microphone
@@ -32,21 +33,8 @@ export function speechWav(): string {
   }
   const silence = (seconds: number) => Buffer.alloc(Math.round(rate * seconds) * 2)
   const body = Buffer.concat([silence(0.3), data.subarray(0, data.length - (data.length % 2)), silence(2.5)])
-  const header = Buffer.alloc(44)
-  header.write('RIFF', 0, 'ascii')
-  header.writeUInt32LE(36 + body.length, 4)
-  header.write('WAVEfmt ', 8, 'ascii')
-  header.writeUInt32LE(16, 16)
-  header.writeUInt16LE(1, 20)
-  header.writeUInt16LE(1, 22)
-  header.writeUInt32LE(rate, 24)
-  header.writeUInt32LE(rate * 2, 28)
-  header.writeUInt16LE(2, 32)
-  header.writeUInt16LE(16, 34)
-  header.write('data', 36, 'ascii')
-  header.writeUInt32LE(body.length, 40)
   const temp = `${out}.${process.pid}.tmp`
-  writeFileSync(temp, Buffer.concat([header, body]))
+  writeFileSync(temp, wavFile(rate, 16, 1, body))
   renameSync(temp, out)
   return out
 }

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto'
 import { type Ctx, fail, ok } from '../context'
 import { now } from '../db'
 import { drawPng } from '../sim/painting'
+import { wavFile } from '../sim/wav'
 
 // The app frame and the chat page: server notice, daily sign-in, home cards, read-aloud audio,
 // picture export and picture upload.
@@ -19,20 +20,7 @@ function toneWav(text: string): Buffer {
   const freq = 300 + (text.length % 20) * 20
   const data = Buffer.alloc(samples * 2)
   for (let i = 0; i < samples; i++) data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * freq * i) / rate) * 8000), i * 2)
-  const head = Buffer.alloc(44)
-  head.write('RIFF', 0)
-  head.writeUInt32LE(36 + data.length, 4)
-  head.write('WAVEfmt ', 8)
-  head.writeUInt32LE(16, 16)
-  head.writeUInt16LE(1, 20)
-  head.writeUInt16LE(1, 22)
-  head.writeUInt32LE(rate, 24)
-  head.writeUInt32LE(rate * 2, 28)
-  head.writeUInt16LE(2, 32)
-  head.writeUInt16LE(16, 34)
-  head.write('data', 36)
-  head.writeUInt32LE(data.length, 40)
-  return Buffer.concat([head, data])
+  return wavFile(rate, 16, 1, data)
 }
 
 function today(): string {

@@ -4,6 +4,7 @@ import type { Socket } from 'socket.io-client'
 import type { DevBackend } from '../server'
 import { newDevUser, parseSocketMessage, socketFor, startTestBackend, type TestUser } from '../testing'
 import { checkPcmUpload, toneBase64 } from './voice'
+import { wavFile } from '../sim/wav'
 
 let backend: DevBackend
 let origin = ''
@@ -12,22 +13,7 @@ const sockets: Socket[] = []
 
 const newUser = (): Promise<User> => newDevUser(origin)
 
-function wav(rate: number, bits: number, channels: number, dataBytes: number) {
-  const header = Buffer.alloc(44)
-  header.write('RIFF', 0, 'ascii')
-  header.writeUInt32LE(36 + dataBytes, 4)
-  header.write('WAVEfmt ', 8, 'ascii')
-  header.writeUInt32LE(16, 16)
-  header.writeUInt16LE(1, 20)
-  header.writeUInt16LE(channels, 22)
-  header.writeUInt32LE(rate, 24)
-  header.writeUInt32LE((rate * channels * bits) / 8, 28)
-  header.writeUInt16LE((channels * bits) / 8, 32)
-  header.writeUInt16LE(bits, 34)
-  header.write('data', 36, 'ascii')
-  header.writeUInt32LE(dataBytes, 40)
-  return Buffer.concat([header, Buffer.alloc(dataBytes)])
-}
+const wav = (rate: number, bits: number, channels: number, dataBytes: number) => wavFile(rate, bits, channels, Buffer.alloc(dataBytes))
 
 async function upload(user: User | null, bytes: Buffer, type = 'audio/pcm') {
   const form = new FormData()

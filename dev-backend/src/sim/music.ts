@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { DB } from '../db'
 import { drawPng } from './painting'
+import { wavFile } from './wav'
 
 // Stand-in for the music service: two songs per request, each with a tone as its audio, a
 // cover drawn from its id and one short shared video clip. Nothing but the rows is stored.
@@ -62,26 +63,13 @@ export function audioFor(id: string): Buffer | null {
   if (!idPattern.test(id)) return null
   const pitch = 220 + (digest(id)[0]! % 12) * 30
   const samples = seconds * rate
-  const header = Buffer.alloc(44)
-  header.write('RIFF', 0, 'ascii')
-  header.writeUInt32LE(36 + samples, 4)
-  header.write('WAVEfmt ', 8, 'ascii')
-  header.writeUInt32LE(16, 16)
-  header.writeUInt16LE(1, 20) // PCM
-  header.writeUInt16LE(1, 22) // mono
-  header.writeUInt32LE(rate, 24)
-  header.writeUInt32LE(rate, 28)
-  header.writeUInt16LE(1, 32)
-  header.writeUInt16LE(8, 34)
-  header.write('data', 36, 'ascii')
-  header.writeUInt32LE(samples, 40)
   const body = Buffer.alloc(samples)
   for (let i = 0; i < samples; i++) {
     const t = i / rate
     const beat = 0.5 + 0.5 * Math.cos(2 * Math.PI * 2 * t)
     body[i] = Math.round(128 + 40 * beat * Math.sin(2 * Math.PI * pitch * t))
   }
-  return Buffer.concat([header, body])
+  return wavFile(rate, 8, 1, body)
 }
 
 let clip: Buffer | undefined
