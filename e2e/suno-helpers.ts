@@ -12,15 +12,20 @@ export function captureSongRequests(page: Page) {
   return sent
 }
 
+/** Waits until the app is logged in and the music quota is in. */
+export async function waitSunoQuota(page: Page) {
+  await page.waitForFunction(() => {
+    const pinia = (document.querySelector('#app') as any)?.__vue_app__?.config.globalProperties.$pinia
+    return !!pinia?.state.value.userInfo?.isLogin && Number(pinia.state.value.useTokens?.sunoTotalCount) > 0
+  })
+}
+
 /** Opens the music page logged in and waits until the quotas are in. */
 export async function openSuno(page: Page, token: string, extra: Record<string, string> = {}) {
   await presetStorage(page, { token, notifyTime: String(Date.now()), no_band: '1.0.0', ...extra })
   await page.goto('/sunoAI')
   await expect(page.locator('[data-page="suno"]')).toBeVisible()
-  await page.waitForFunction(() => {
-    const pinia = (document.querySelector('#app') as any)?.__vue_app__?.config.globalProperties.$pinia
-    return !!pinia?.state.value.userInfo?.isLogin && Number(pinia.state.value.useTokens?.sunoTotalCount) > 0
-  })
+  await waitSunoQuota(page)
 }
 
 export const promptInput = (page: Page) => page.locator('[data-input="prompt"]').locator('textarea')

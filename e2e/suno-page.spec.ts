@@ -1,15 +1,12 @@
 import type { Page } from '@playwright/test'
 import { test, expect, newUser, presetStorage, pushRoute as push } from './fixtures'
 import { loginAgain } from './auth-helpers'
-import { captureSongRequests, openSuno, promptInput, songCards, startButton, toast } from './suno-helpers'
+import { captureSongRequests, openSuno, promptInput, songCards, startButton, toast, waitSunoQuota } from './suno-helpers'
 
 async function passwordLogin(page: Page, phone: string) {
   await loginAgain(page, phone)
   await push(page, '/sunoAI')
-  await page.waitForFunction(() => {
-    const pinia = (document.querySelector('#app') as any)?.__vue_app__?.config.globalProperties.$pinia
-    return !!pinia?.state.value.userInfo?.isLogin && Number(pinia.state.value.useTokens?.sunoTotalCount) > 0
-  })
+  await waitSunoQuota(page)
 }
 
 /** One request; its finishing message shows one toast (a second handler would show another). */
