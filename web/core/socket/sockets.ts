@@ -1,4 +1,4 @@
-import { io, type Socket } from 'socket.io-client'
+import type { Socket } from 'socket.io-client'
 import { apiHost } from '../settings'
 import { readRaw } from '../storage'
 import { useOnlineStore, useSocketStore, useUserInfoStore } from '../stores/account'
@@ -8,6 +8,13 @@ import { useOnlineStore, useSocketStore, useUserInfoStore } from '../stores/acco
 
 const transports = ['websocket', 'polling']
 
+// The client library is not needed for the first paint: it loads once, right after start.
+type Client = typeof import('socket.io-client')
+let client: Promise<Client> | null = null
+const loadClient = (): Promise<Client> => (client ??= import('socket.io-client'))
+let openingGlobal = false
+let presenceGeneration = 0
+
 /** Handshake data, read again at every (re)connection so it always carries the current token. */
 export function socketAuth(): { token?: string } {
   const token = readRaw('token')
@@ -15,7 +22,7 @@ export function socketAuth(): { token?: string } {
 }
 
 /** Opens the shared connection (the caller stores it in "socketStore"). */
-export function globalSocket(): Socket {
+export function globalSocket({ io }: Client): Socket {
   const socket = io(apiHost, {
     transports,
     forceNew: true,
@@ -25,13 +32,19 @@ export function globalSocket(): Socket {
   return socket
 }
 
-/** Opens the shared connection when none is stored, and stores it. */
-export function openGlobalSocket(): Socket {
+/** Opens the shared connection when none is stored (or being opened), and stores it. */
+export function openGlobalSocket(): void {
   const store = useSocketStore()
-  if (store.socket) return store.socket as Socket
-  const socket = globalSocket()
-  store.setSocket(socket)
-  return socket
+  if (store.socket || openingGlobal) return
+  openingGlobal = true
+  void loadClient()
+    .then((lib) => {
+      if (!store.socket) store.setSocket(globalSocket(lib))
+    })
+    .catch((error: unknown) => console.warn('socket client failed to load', error))
+    .finally(() => {
+      openingGlobal = false
+    })
 }
 
 /** Connects the shared socket again so its handshake carries the current token; listeners stay. */
@@ -44,6 +57,7 @@ export function reestablishGlobalSocket(): void {
 
 /** Closes the presence connection of an earlier login, if any. */
 export function closePresenceSocket(): void {
+  presenceGeneration += 1
   const online = useOnlineStore()
   const earlier = online.data.socket as Socket | undefined
   if (!earlier) return
@@ -53,8 +67,18 @@ export function closePresenceSocket(): void {
 }
 
 /** Opens the presence connection of this login (closing an earlier one) and follows the online count. */
-export function presenceSocket(userId: string): Socket {
+export function presenceSocket(userId: string): void {
   closePresenceSocket()
+  const generation = presenceGeneration
+  void loadClient()
+    .then((lib) => {
+      // a logout or a newer login while the client loaded wins
+      if (generation === presenceGeneration) openPresence(lib, userId)
+    })
+    .catch((error: unknown) => console.warn('socket client failed to load', error))
+}
+
+function openPresence({ io }: Client, userId: string): Socket {
   const online = useOnlineStore()
   const socket = io(apiHost, {
     transports,
