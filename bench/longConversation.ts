@@ -11,7 +11,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { NaiveUiResolver } from 'unplugin-vue-components/resolvers'
 import { chromium } from 'playwright-core'
-import { execSync } from 'node:child_process'
+import { chromiumPath } from '../e2e/chromium'
 
 const here = fileURLToPath(new URL('.', import.meta.url))
 const outDir = join(here, '..', '.e2e', 'bench-long-conversation')
@@ -24,18 +24,6 @@ export interface LongConversationResult {
 
 export const LONG_CONVERSATION_TARGET = 1.5
 
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      /* next */
-    }
-  }
-  throw new Error('no chromium on PATH (or set CHROME_PATH)')
-}
 
 export async function runLongConversationBench(updates = 60): Promise<LongConversationResult> {
   await build({

@@ -5,13 +5,13 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { NaiveUiResolver } from 'unplugin-vue-components/resolvers'
 import { chromium } from 'playwright-core'
-import { execSync } from 'node:child_process'
 import { createServer } from 'node:http'
 import { existsSync, readFileSync, rmSync } from 'node:fs'
 import { extname, join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { fixtures } from './fixtures'
+import { chromiumPath } from '../e2e/chromium'
 
 const here = fileURLToPath(new URL('.', import.meta.url))
 const out = resolve(here, '.out')
@@ -21,18 +21,6 @@ const chunk = 16
 const naiveEvery = Math.max(1, Number(process.env.BENCH_NAIVE_EVERY ?? 16))
 const targets = { stream: 25, trim: 20, firstPaintKiB: 300 }
 
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      /* next */
-    }
-  }
-  throw new Error('no chromium on PATH (or set CHROME_PATH)')
-}
 
 async function buildPage() {
   await build({
