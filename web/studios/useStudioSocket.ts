@@ -16,6 +16,8 @@ export function useStudioSocket(
 ) {
   const userInfo = useUserInfoStore()
   const socketStore = useSocketStore()
+  // The user whose handlers are registered: the socket may arrive before or after the login.
+  let registeredFor: string | null = null
 
   watch(
     () => [userInfo.isLogin, userInfo.userId, socketStore.socket] as const,
@@ -24,10 +26,12 @@ export function useStudioSocket(
       if (!connection) return
       if (!isLogin || !id) {
         removeSocketHandlers(connection as never, owner)
+        registeredFor = null
         return
       }
       registerSocketHandlers(connection as never, owner, handlersFor(String(id)), parseDeep)
-      const loggedInNow = !previous || !previous[0] || previous[1] !== id
+      const loggedInNow = registeredFor !== String(id)
+      registeredFor = String(id)
       if (loggedInNow) hooks.onLogin?.()
     },
     { immediate: true },
