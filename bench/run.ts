@@ -12,6 +12,7 @@ import { gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { fixtures } from './fixtures'
 import { chromiumPath } from '../e2e/chromium'
+import { LONG_CONVERSATION_TARGET, runLongConversationBench } from './longConversation'
 
 const here = fileURLToPath(new URL('.', import.meta.url))
 const out = resolve(here, '.out')
@@ -145,6 +146,8 @@ async function main() {
     await browser.close()
     server.close()
   }
+  const long = await runLongConversationBench()
+  console.log(`  long conversation: a stream update with 500 messages costs ${long.ratio.toFixed(2)}× one with 5 (${long.large.toFixed(3)} vs ${long.small.toFixed(3)} ms; ≤ ${LONG_CONVERSATION_TARGET}×)  ${long.ratio <= LONG_CONVERSATION_TARGET ? 'met' : 'NOT met'}`)
 }
 
 main().catch((error) => {
