@@ -188,7 +188,8 @@ test.describe('sharing a role', () => {
     const review = await api('/api/getVerifyRoleList', { page: 1, pageSize: 40, userId: admin.userId }, admin.token)
     expect(review.data.data.find((r: { userId: string; name: string }) => r.userId === user.userId)).toMatchObject({ name: '天气小助手', status: 0, type: 'custom', image: upload.data.image })
 
-    // the dialog opens again on its first step, emptied
+    // the dialog opens again on its first step, emptied (once the closed one has left the page)
+    await expect(dialog(page)).toHaveCount(0)
     await section(page, 'custom').locator('[data-action="share"]').click()
     await expect(dialog(page).locator('textarea')).toHaveValue('')
   })
