@@ -6,10 +6,13 @@ type Sanitize = (html: string) => string
 let loading: Promise<Sanitize> | null = null
 
 export function loadSanitizer(): Promise<Sanitize> {
-  loading ??= import('./sanitize').then((m) => m.sanitizeHtml)
-  loading.catch(() => {
-    loading = null
-  })
+  if (!loading) {
+    loading = import('./sanitize').then((m) => m.sanitizeHtml)
+    // a failed load is tried again next time
+    loading.catch(() => {
+      loading = null
+    })
+  }
   return loading
 }
 
