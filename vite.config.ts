@@ -6,8 +6,8 @@ import { NaiveUiResolver } from 'unplugin-vue-components/resolvers'
 import { readFileSync } from 'node:fs'
 import { VitePWA } from 'vite-plugin-pwa'
 import type { Plugin } from 'vite'
-import { isRuntimeCached, navigationDenylist } from './web/core/pwa/serviceWorker'
-import { robotsTxt, sitePaths, sitemapXml } from './web/core/pwa/searchFiles'
+import { isRuntimeCached, navigationDenylist } from './web/core/pwa/serviceWorker.ts'
+import { robotsTxt, sitePaths, sitemapXml } from './web/core/pwa/searchFiles.ts'
 
 // .env.example holds the default of every VITE_ setting; the environment or a .env file overrides it.
 for (const line of readFileSync(new URL('./.env.example', import.meta.url), 'utf8').split('\n')) {
@@ -66,7 +66,8 @@ const pwa = VitePWA({
     start_url: '/',
     display: 'standalone',
     background_color: '#ffffff',
-    theme_color: undefined,
+    // without a theme colour browsers refuse to offer the install
+    theme_color: '#ffffff',
     lang: 'en',
     scope: '/',
     icons: [

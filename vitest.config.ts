@@ -17,6 +17,7 @@ export default defineConfig({
   test: {
     include: ['web/**/*.test.ts', 'shell/**/*.test.ts', 'dev-backend/**/*.test.ts'],
     environment: 'happy-dom',
+    setupFiles: ['web/testSetup.ts'],
     restoreMocks: true,
   },
 })

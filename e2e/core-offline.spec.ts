@@ -98,7 +98,7 @@ test.describe('offline use and the service worker', () => {
     expect(href).toBe('/manifest.webmanifest')
     await expect(page.locator('link[rel="manifest"]')).toHaveCount(1)
     const manifest = await (await request.get(href!)).json()
-    expect(manifest).toMatchObject({ name: 'Mirevo', short_name: 'Mirevo', start_url: '/', display: 'standalone', background_color: '#ffffff', lang: 'en', scope: '/' })
+    expect(manifest).toMatchObject({ name: 'Mirevo', short_name: 'Mirevo', start_url: '/', display: 'standalone', background_color: '#ffffff', theme_color: '#ffffff', lang: 'en', scope: '/' })
     for (const icon of manifest.icons as { src: string; sizes: string; type: string }[]) {
       const png = await (await request.get(`/${icon.src}`)).body()
       expect(icon.type).toBe('image/png')

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import {
   base64ToPcm16,
   type BlockSource,
@@ -131,7 +131,9 @@ describe('socket payloads', () => {
     ['text that is no JSON', 'hello', null],
     ['a list', '[1,2]', null],
   ])('reads %s', (_name, raw, expected) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     expect(readRealtimeEvent(raw)).toEqual(expected)
+    expect(warn).toHaveBeenCalledTimes(raw === 'hello' ? 1 : 0)
   })
 
   it.each([

@@ -15,6 +15,7 @@ function mountForm(props: Record<string, unknown> = {}, api = vi.fn(async () => 
     routes: [
       { name: 'login', path: '/auth/login', component: { render: () => null } },
       { name: 'register', path: '/auth/register', component: { render: () => null } },
+      { path: '/:rest(.*)*', component: { render: () => null } },
     ],
   })
   const Host = defineComponent({ render: () => h(NMessageProvider, null, { default: () => h(AuthForm, props) }) })

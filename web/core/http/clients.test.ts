@@ -1,13 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { connect } from 'node:net'
+import nodeConsole from 'node:console'
 import type { AxiosInstance } from 'axios'
 import { createChatClient, createJsonClient, MAX_RETRIES } from './clients'
 import { eventBus } from '../bus'
 
 // The clients against a real dev backend (its own process) and its fault injection.
 
-const port = 5319
+const port = 20_000 + Math.floor(Math.random() * 20_000)
 const origin = `http://localhost:${port}`
 let backend: ChildProcess
 let user: { userId: string; token: string }
@@ -56,7 +57,16 @@ afterAll(() => {
   backend.kill()
 })
 
+// happy-dom logs every failed request to the console as a browser's devtools would; the faults
+// injected here make those on purpose, so only they are kept out of the test output.
+const networkLog = /^(GET|POST) http|socket hang up|ECONNRESET|ECONNREFUSED/
+// (happy-dom holds Node's own console, not the test's, so that is the one to filter.)
+const consoleError = nodeConsole.error.bind(nodeConsole)
+
 beforeEach(async () => {
+  vi.spyOn(nodeConsole, 'error').mockImplementation((first: unknown, ...rest: unknown[]) => {
+    if (!networkLog.test(String((first as Error)?.message ?? first))) consoleError(first, ...rest)
+  })
   localStorage.clear()
   localStorage.setItem('token', user.token)
   eventBus.all.clear()
