@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { createUser, dropTokens, issueToken, openDb, userByToken } from './db'
 import { devConfig } from './config'
 import { type Ctx, type DevMessage, type Fault, bodyOf, fail, makeUserFromToken } from './context'
-import { type CodeLimits, JSON_BODY_LIMIT, PICTURE_BYTES, codeLimitsFromEnv, tokenLifetimeFromEnv } from './limits'
+import { type CodeLimits, JSON_BODY_LIMIT, MAX_PAGE, MAX_PAGE_SIZE, PICTURE_BYTES, codeLimitsFromEnv, tokenLifetimeFromEnv } from './limits'
 
 export interface ServerOptions {
   dbPath: string
@@ -48,6 +48,13 @@ async function loadModules<T>(dir: string): Promise<T[]> {
   return modules
 }
 
+/** True for a paging field left out, or a whole number (or its text) from 1 to max. */
+export function pagingFits(value: unknown, max: number): boolean {
+  if (value === undefined || value === null || value === '') return true
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,9}$/.test(value.trim()) ? Number(value) : NaN
+  return Number.isInteger(n) && n >= 1 && n <= max
+}
+
 /** Where the public files are served: pictures, covers, audio and video. */
 export const publicFilePaths = ['/files/', '/paint/pic/', '/suno/', '/avatars/', '/pic/', '/chatWebApi/voice/piece/']
 
@@ -66,7 +73,7 @@ export type SocketPlugin = (io: IoServer, ctx: Ctx) => void | Promise<void>
 
 export async function createDevBackend(options: ServerOptions): Promise<DevBackend> {
   const db = openDb(options.dbPath)
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_BODY_LIMIT })
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_BODY_LIMIT, forceCloseConnections: true })
   const routes: DevBackend['routes'] = []
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) routes.push({ method, url: route.url })
@@ -168,6 +175,14 @@ export async function createDevBackend(options: ServerOptions): Promise<DevBacke
     if (!req.user) return reply.code(401).send(fail('登录已过期，请重新登录'))
   })
 
+  // Page numbers and sizes are whole numbers within their caps wherever they are given.
+  app.addHook('preHandler', async (req, reply) => {
+    const body = req.body
+    if (!body || typeof body !== 'object' || Array.isArray(body)) return
+    const { page, pageSize } = body as { page?: unknown; pageSize?: unknown }
+    if (!pagingFits(page, MAX_PAGE) || !pagingFits(pageSize, MAX_PAGE_SIZE)) return reply.code(400).send(fail('分页参数无效'))
+  })
+
   // A userId named in a JSON body or query must be the caller's.
   app.addHook('preHandler', async (req, reply) => {
     if (req.routeOptions.config?.public || !req.user) return
@@ -198,11 +213,13 @@ export async function createDevBackend(options: ServerOptions): Promise<DevBacke
     app.get('/__dev/health', { config: { public: true } }, async () => ({ ok: true }))
   }
   if (ctx.testRoutes) {
-    app.post('/__dev/faults', { config: { public: true } }, async (req) => {
+    app.post('/__dev/faults', { config: { public: true } }, async (req, reply) => {
       const body = bodyOf(req) as Partial<Fault>
-      const kind = (['drop', 'status', 'delay', 'cut'] as const).find((k) => k === body.kind) ?? 'status'
+      const kind = body.kind === undefined ? 'status' : (['drop', 'status', 'delay', 'cut'] as const).find((k) => k === body.kind)
       const number = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined)
-      faults.push({ path: String(body.path ?? ''), kind, times: number(body.times) ?? 1, status: number(body.status), body: body.body, ms: number(body.ms) })
+      if (typeof body.path !== 'string' || !kind) return reply.code(400).send(fail('故障需要路径和类型'))
+      const status = number(body.status)
+      faults.push({ path: body.path, kind, times: number(body.times) ?? 1, status: status && status >= 200 && status < 600 ? status : undefined, body: body.body, ms: number(body.ms) })
       return { ok: true, msg: 'success', data: faults.length }
     })
     app.delete('/__dev/faults', { config: { public: true } }, async () => {

@@ -202,8 +202,9 @@ export default function frameRoutes(app: FastifyInstance, ctx: Ctx) {
       late.post('/api/getAudio', async (req, reply) => {
         const { text } = bodyOf(req)
         if (typeof text !== 'string' || !text.trim()) return reply.code(400).send(fail('没有可朗读的内容'))
-        // whole characters only, and lone surrogates made whole, so the address can always be written
-        const head = Array.from(text.replace(/[\uD800-\uDFFF]/gu, '\uFFFD')).slice(0, 40).join('')
+        if (/[\uD800-\uDFFF]/u.test(text)) return reply.code(400).send(fail('朗读内容含有无效字符'))
+        // whole characters only, so the address can always be written
+        const head = Array.from(text).slice(0, 40).join('')
         return ok(`${ctx.publicOrigin()}/files/audio/${encodeURIComponent(head)}`)
       })
     }
