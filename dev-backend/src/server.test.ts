@@ -138,7 +138,7 @@ describe('bodies, caps and malformed input', () => {
   })
 
   it('stores pictures as what their bytes are and serves every file with nosniff and its real type', async () => {
-    const form = (bytes: Uint8Array, type: string) => {
+    const form = (bytes: Uint8Array<ArrayBuffer>, type: string) => {
       const f = new FormData()
       f.append('image', new Blob([bytes], { type }), 'a.png')
       return f

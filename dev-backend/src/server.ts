@@ -55,6 +55,9 @@ export function pagingFits(value: unknown, max: number): boolean {
   return Number.isInteger(n) && n >= 1 && n <= max
 }
 
+/** Sent codes listed at /__dev/messages. */
+export const DEV_MESSAGES_KEPT = 1000
+
 /** Where the public files are served: pictures, covers, audio and video. */
 export const publicFilePaths = ['/files/', '/paint/pic/', '/suno/', '/avatars/', '/pic/', '/chatWebApi/voice/piece/']
 
@@ -125,6 +128,8 @@ export async function createDevBackend(options: ServerOptions): Promise<DevBacke
     devMessages,
     sendCode(kind, to, code) {
       devMessages.push({ kind, to, code, time: Date.now() })
+      // the recent ones are what a person or a test looks for
+      if (devMessages.length > DEV_MESSAGES_KEPT) devMessages.splice(0, devMessages.length - DEV_MESSAGES_KEPT)
       app.log.info(`[dev] ${kind} code ${code} sent to ${to}`)
       if (!options.logger && !ctx.testRoutes) console.log(`[dev] ${kind} code ${code} sent to ${to}`)
     },
