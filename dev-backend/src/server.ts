@@ -90,7 +90,8 @@ export async function createDevBackend(options: ServerOptions): Promise<DevBacke
   // routes that take files set their own, smaller or larger, limits
   await app.register(multipart, { limits: { fileSize: PICTURE_BYTES, files: 4, fields: 20, fieldSize: 64 * 1024, parts: 30 } })
 
-  const io = new IoServer(app.server, { cors: { origin: corsOrigin }, maxHttpBufferSize: 16 * 1024 * 1024 })
+  // socket events are small JSON texts: pictures and audio go over HTTP
+  const io = new IoServer(app.server, { cors: { origin: corsOrigin }, maxHttpBufferSize: JSON_BODY_LIMIT })
   const faults: Fault[] = []
   const devMessages: DevMessage[] = []
   let listening = ''
