@@ -112,7 +112,8 @@ export default function frameRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!row) return reply.code(404).send(fail('not found'))
     // Exported chat pictures download under their own name even from another origin.
     if (name.startsWith('shot-')) reply.header('Content-Disposition', 'attachment; filename="chat-shot.png"')
-    return reply.type(row.type).send(row.body)
+    // served as what the bytes are, also for files stored before uploads were checked
+    return reply.type(pictureType(row.body) ?? 'application/octet-stream').send(row.body)
   })
 
   app.get('/files/audio/:id', { config: { public: true } }, async (req, reply) => {
