@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Server as IoServer, Socket } from 'socket.io'
 import { type DB, type UserRow, userByToken } from './db'
 import { devConfig } from './config'
+import type { CodeLimits } from './limits'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -33,6 +34,15 @@ export interface DevMessage {
 export interface Ctx {
   db: DB
   devMode: boolean
+  /** The test instruments (users and tokens on demand, sockets, faults, logs): only for test runs. */
+  testRoutes: boolean
+  /** The backend's clock (tests move it). */
+  now(): number
+  codeLimits: CodeLimits
+  /** A new login token for the user, with the configured lifetime. */
+  issueToken(userId: string): string
+  /** Ends every session of the user but `keep`'s, with their socket connections. */
+  endSessions(userId: string, keep?: string): void
   config: typeof devConfig
   /** Origin of this backend, for addresses of files it serves. */
   publicOrigin: () => string
@@ -67,10 +77,10 @@ export function bearer(header: string | undefined): string | undefined {
   return match?.[1]?.trim()
 }
 
-export function makeUserFromToken(db: DB) {
+export function makeUserFromToken(db: DB, now: () => number = Date.now) {
   return (header: string | undefined) => {
     const token = bearer(header)
-    return token ? userByToken(db, token) : undefined
+    return token ? userByToken(db, token, now()) : undefined
   }
 }
 

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3'
 import { randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto'
 import { devConfig } from './config'
+import { tokenLifetimeFromEnv } from './limits'
 
 export type DB = Database.Database
 
@@ -54,9 +55,14 @@ export function openDb(path: string): DB {
     CREATE TABLE IF NOT EXISTS tokens (
       token TEXT PRIMARY KEY,
       userId TEXT NOT NULL,
-      createTime TEXT NOT NULL
+      createTime TEXT NOT NULL,
+      expiresAt INTEGER
     );
   `)
+  // databases made before tokens expired: their tokens get a lifetime from now
+  const columns = db.prepare('PRAGMA table_info(tokens)').all() as { name: string }[]
+  if (!columns.some((c) => c.name === 'expiresAt')) db.exec('ALTER TABLE tokens ADD COLUMN expiresAt INTEGER')
+  db.prepare('UPDATE tokens SET expiresAt = ? WHERE expiresAt IS NULL').run(Date.now() + tokenLifetimeFromEnv())
   seedUsers(db)
   return db
 }
@@ -106,14 +112,24 @@ export function createUser(db: DB, fields: { username: string; password: string;
   return row
 }
 
-export function issueToken(db: DB, userId: string): string {
+/** A new login token for the user, valid until `expiresAt` (epoch ms); expired tokens are dropped on the way. */
+export function issueToken(db: DB, userId: string, expiresAt: number, at = Date.now()): string {
   const token = randomBytes(24).toString('hex')
-  db.prepare('INSERT INTO tokens (token, userId, createTime) VALUES (?, ?, ?)').run(token, userId, now())
+  db.prepare('DELETE FROM tokens WHERE expiresAt <= ?').run(at)
+  db.prepare('INSERT INTO tokens (token, userId, createTime, expiresAt) VALUES (?, ?, ?, ?)').run(token, userId, now(), expiresAt)
   return token
 }
 
-export function userByToken(db: DB, token: string): UserRow | undefined {
-  return db.prepare('SELECT u.* FROM tokens t JOIN users u ON u.userId = t.userId WHERE t.token = ?').get(token) as UserRow | undefined
+/** The user of a live (unexpired) token. */
+export function userByToken(db: DB, token: string, at = Date.now()): UserRow | undefined {
+  return db.prepare('SELECT u.* FROM tokens t JOIN users u ON u.userId = t.userId WHERE t.token = ? AND t.expiresAt > ?').get(token, at) as UserRow | undefined
+}
+
+/** Ends the user's sessions, all of them or all but the token `keep`; gives the ended tokens. */
+export function dropTokens(db: DB, userId: string, keep?: string): string[] {
+  const rows = db.prepare('SELECT token FROM tokens WHERE userId = ? AND token <> ?').all(userId, keep ?? '') as { token: string }[]
+  db.prepare('DELETE FROM tokens WHERE userId = ? AND token <> ?').run(userId, keep ?? '')
+  return rows.map((r) => r.token)
 }
 
 /** A user record as answers carry it: never the password hash. */

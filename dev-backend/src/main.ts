@@ -12,9 +12,20 @@ const dbPath = process.env.DEV_DB ?? (mkdirSync(dataDir, { recursive: true }), `
 const webRoot = process.env.WEB_ROOT ?? fileURLToPath(new URL('../../dist', import.meta.url))
 
 if (process.env.NO_BUILD !== '1' && process.env.NO_WEB !== '1') buildApp(webRoot, apiPort, webPort)
-const backend = await createDevBackend({ dbPath, devMode: process.env.MIREVO_DEV !== '0' })
-await backend.listen(apiPort)
-if (process.env.NO_WEB !== '1') await serveWeb(webRoot, webPort)
+// Loopback only unless a host is set; CORS grants only the app's own origins.
+const host = process.env.LISTEN_HOST || 'localhost'
+const webOrigins = (process.env.MIREVO_WEB_ORIGINS ?? [process.env.VITE_PUBLIC_WEB_HOST, `http://localhost:${webPort}`, `http://127.0.0.1:${webPort}`].join(','))
+  .split(',')
+  .map((o) => o.trim().replace(/\/+$/, ''))
+  .filter(Boolean)
+const backend = await createDevBackend({
+  dbPath,
+  devMode: process.env.MIREVO_DEV !== '0',
+  testRoutes: process.env.MIREVO_TEST_ROUTES === '1',
+  corsOrigin: [...new Set(webOrigins)],
+})
+await backend.listen(apiPort, host)
+if (process.env.NO_WEB !== '1') await serveWeb(webRoot, webPort, host)
 console.log(`Mirevo dev backend on http://localhost:${apiPort}`)
 if (process.env.NO_WEB !== '1') console.log(`Mirevo web app on http://localhost:${webPort}`)
 

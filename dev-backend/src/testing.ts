@@ -9,7 +9,8 @@ export type Answer = { status: number; body: { ok: boolean; msg: string; data: a
 
 /** A backend on an in-memory database, listening on `port` (or on a free port of its own when none is given). */
 export async function startTestBackend(port?: number, options: Partial<ServerOptions> = {}): Promise<{ backend: DevBackend; origin: string }> {
-  const backend = await createDevBackend({ dbPath: ':memory:', ...options })
+  // the tests use the test instruments (users and tokens on demand, faults, logs)
+  const backend = await createDevBackend({ dbPath: ':memory:', testRoutes: true, ...options })
   if (port !== undefined) return { backend, origin: await backend.listen(port) }
   let origin = ''
   // a random port, so parallel runs do not collide

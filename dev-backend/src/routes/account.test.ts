@@ -133,3 +133,34 @@ describe('account figures', () => {
     expect((await call('/api/getUserCount', { userId: user.userId })).body.data.usersCount).toBeGreaterThanOrEqual(4)
   })
 })
+
+describe('stock at settlement', () => {
+  it('with five left and eight buyers paying, credits five and refunds three', async () => {
+    const shop = await startTestBackend()
+    try {
+      const buyers = await Promise.all(Array.from({ length: 8 }, () => newDevUser(shop.origin)))
+      const orders = buyers.map((_, i) => String(Date.now() * 10 + i))
+      // every buyer still sees stock when the QR is made
+      for (const [i, buyer] of buyers.entries()) {
+        const qr = await callJson(shop.origin, '/api/zfbPayQrcode', { packageType: 10, userId: buyer.userId, out_trade_no: orders[i], money: 288 }, buyer.token)
+        expect(qr.body.ok).toBe(true)
+      }
+      const paid = await Promise.all(orders.map((no) => callJson(shop.origin, '/__dev/pay', { out_trade_no: no })))
+      expect(paid.filter((p) => p.status === 200)).toHaveLength(5)
+      expect(paid.filter((p) => p.status === 409).map((p) => p.body.msg)).toEqual(Array(3).fill('该套餐库存不足，款项已退回'))
+
+      const statuses = await Promise.all(buyers.map(async (b, i) => (await callJson(shop.origin, '/api/zfbOrderQuery', { out_trade_no: orders[i] }, b.token)).body.data.tradeStatus))
+      expect(statuses.filter((s) => s === 'TRADE_SUCCESS')).toHaveLength(5)
+      expect(statuses.filter((s) => s === 'TRADE_CLOSED')).toHaveLength(3)
+      const packages = await Promise.all(buyers.map(async (b) => (await callJson(shop.origin, '/api/getUserTokenPackage', { userId: b.userId }, b.token)).body.data.length))
+      expect(packages.reduce((a, n) => a + n, 0)).toBe(5)
+      const stock = (await callJson(shop.origin, '/api/getPackageOrderInfo', {}, buyers[0]!.token)).body.data.packageCount.find((s: { packageType: number }) => s.packageType === 10)
+      expect(stock.inventory).toBe(0)
+      // a refunded order stays refunded
+      const again = await callJson(shop.origin, '/__dev/pay', { out_trade_no: orders[statuses.indexOf('TRADE_CLOSED')] })
+      expect(again.status).toBe(409)
+    } finally {
+      await shop.backend.close()
+    }
+  })
+})

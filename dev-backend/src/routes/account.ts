@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { type Ctx, bearer, fail, ok } from '../context'
-import { type UserRow, hashPassword, issueToken, now, publicUser, verifyPassword } from '../db'
+import { type UserRow, hashPassword, now, publicUser, verifyPassword } from '../db'
 import { type QuotaGrant, grantQuota } from './quota'
+import { USER_UPLOAD_BYTES } from '../limits'
+import { extensionOf, pictureType, readUpload, storedBytes } from '../upload'
 
 // The personal page: profile changes, avatar storage, account figures, the fast-painting list,
 // bought GPT accounts, and the package shop with its QR payment simulator.
@@ -18,11 +20,8 @@ export const packageCatalogue: Record<number, { title: string; price: number; gr
 
 const initialStock: Record<number, number> = { 1: 999, 6: 999, 7: 999, 13: 999, 10: 5 }
 
-const avatarTypes: Record<string, { ext: string; magic: (b: Buffer) => boolean }> = {
-  'image/png': { ext: 'png', magic: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
-  'image/jpeg': { ext: 'jpg', magic: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
-  'image/webp': { ext: 'webp', magic: (b) => b.subarray(0, 4).toString('ascii') === 'RIFF' && b.subarray(8, 12).toString('ascii') === 'WEBP' },
-}
+const avatarTypes = ['image/png', 'image/jpeg', 'image/webp']
+const AVATAR_BYTES = 5 * 1024 * 1024
 
 type Body = Record<string, unknown>
 
@@ -66,20 +65,18 @@ export default function accountRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post('/api/uploadAvatar', async (req, reply) => {
     if (!req.isMultipart()) return reply.code(400).send(fail('请上传头像'))
-    let userId: string | undefined
-    let picture: { type: string; body: Buffer } | undefined
-    for await (const part of req.parts()) {
-      if (part.type === 'field' && part.fieldname === 'userId') userId = String(part.value)
-      else if (part.type === 'file' && part.fieldname === 'avatar') picture = { type: part.mimetype, body: await part.toBuffer() }
-      else if (part.type === 'file') await part.toBuffer()
-    }
+    const upload = await readUpload(req, ['avatar'], AVATAR_BYTES, '头像不能超过 5MB')
+    if (!upload.ok) return reply.code(upload.status).send(fail(upload.msg))
+    const userId = upload.fields.userId
     if (userId !== undefined && !ctx.checkUserId(req, reply, userId)) return reply
+    const picture = upload.files.get('avatar')
     if (!picture) return reply.code(400).send(fail('请上传头像'))
-    const kind = avatarTypes[picture.type]
-    if (!kind || !kind.magic(picture.body)) return reply.code(400).send(fail('只支持 png、jpeg、webp 图片'))
-    if (picture.body.length > 5 * 1024 * 1024) return reply.code(400).send(fail('头像不能超过 5MB'))
-    const name = `${Date.now()}${randomBytes(6).toString('hex')}.${kind.ext}`
-    db.prepare('INSERT INTO avatar_file (name, userId, type, body, createTime) VALUES (?, ?, ?, ?, ?)').run(name, req.user!.userId, picture.type, picture.body, now())
+    // the bytes decide what is stored and served, and must agree with what was declared
+    const type = pictureType(picture.body)
+    if (!type || !avatarTypes.includes(type) || !avatarTypes.includes(picture.type)) return reply.code(400).send(fail('只支持 png、jpeg、webp 图片'))
+    if (storedBytes(db, req.user!.userId) + picture.body.length > USER_UPLOAD_BYTES) return reply.code(413).send(fail('上传的图片已达上限'))
+    const name = `${Date.now()}${randomBytes(6).toString('hex')}.${extensionOf(type)}`
+    db.prepare('INSERT INTO avatar_file (name, userId, type, body, createTime) VALUES (?, ?, ?, ?, ?)').run(name, req.user!.userId, type, picture.body, now())
     return ok(null, '上传成功')
   })
 
@@ -225,32 +222,39 @@ export default function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok({ code: '10000', tradeStatus: order.tradeStatus })
   })
 
-  /** Marks an order paid and credits its package once. */
-  function settle(orderNo: string): { ok: boolean; msg: string } {
-    const order = db.prepare('SELECT * FROM pay_order WHERE out_trade_no = ?').get(orderNo) as
-      | { out_trade_no: string; userId: string; packageType: number; money: number; tradeStatus: string }
-      | undefined
-    if (!order) return { ok: false, msg: '订单不存在' }
-    if (order.tradeStatus === 'TRADE_SUCCESS') return { ok: true, msg: '订单已支付' }
-    const pack = packageCatalogue[order.packageType]!
-    const user = userRow(order.userId)
-    db.transaction(() => {
+  /**
+   * Marks an order paid and credits its package once. The stock is taken in the same step: a
+   * payment that finds none left is closed as refunded and credits nothing.
+   */
+  function settle(orderNo: string): { status: number; msg: string } {
+    return db.transaction(() => {
+      const order = db.prepare('SELECT * FROM pay_order WHERE out_trade_no = ?').get(orderNo) as
+        | { out_trade_no: string; userId: string; packageType: number; money: number; tradeStatus: string }
+        | undefined
+      if (!order) return { status: 404, msg: '订单不存在' }
+      if (order.tradeStatus === 'TRADE_SUCCESS') return { status: 200, msg: '订单已支付' }
+      if (order.tradeStatus === 'TRADE_CLOSED') return { status: 409, msg: '订单已关闭' }
+      const taken = db.prepare('UPDATE package_stock SET inventory = inventory - 1 WHERE packageType = ? AND inventory > 0').run(order.packageType).changes
+      if (!taken) {
+        db.prepare("UPDATE pay_order SET tradeStatus = 'TRADE_CLOSED', payTime = ? WHERE out_trade_no = ?").run(now(), orderNo)
+        return { status: 409, msg: '该套餐库存不足，款项已退回' }
+      }
+      const pack = packageCatalogue[order.packageType]!
       db.prepare("UPDATE pay_order SET tradeStatus = 'TRADE_SUCCESS', payTime = ? WHERE out_trade_no = ?").run(now(), orderNo)
-      db.prepare('UPDATE package_stock SET inventory = MAX(inventory - 1, 0) WHERE packageType = ?').run(order.packageType)
       db.prepare('INSERT INTO token_package (userId, packageName, username, money, out_trade_no, createTime) VALUES (?, ?, ?, ?, ?, ?)').run(
         order.userId,
         pack.title,
-        user?.username ?? '',
+        userRow(order.userId)?.username ?? '',
         order.money,
         orderNo,
         now(),
       )
       grantQuota(db, order.userId, pack.grant, '会员')
+      return { status: 200, msg: '支付成功' }
     })()
-    return { ok: true, msg: '支付成功' }
   }
 
-  if (ctx.devMode) {
+  if (ctx.testRoutes) {
     // Tests give a user a bought GPT account to be mailed.
     app.post('/__dev/gptAccount', { config: { public: true } }, async (req, reply) => {
       const userId = String(body(req).userId ?? '')
@@ -258,11 +262,13 @@ export default function accountRoutes(app: FastifyInstance, ctx: Ctx) {
       const info = db.prepare('INSERT INTO gpt_account (userId, email, password, createTime) VALUES (?, ?, ?, ?)').run(userId, `gpt-${randomBytes(3).toString('hex')}@mirevo.example`, randomBytes(6).toString('hex'), now())
       return ok({ id: Number(info.lastInsertRowid) })
     })
+  }
 
-    // Tests stand in for the buyer's payment app.
+  if (ctx.devMode) {
+    // Stands in for the buyer's payment app.
     app.post('/__dev/pay', { config: { public: true } }, async (req, reply) => {
       const result = settle(String(body(req).out_trade_no ?? ''))
-      if (!result.ok) return reply.code(404).send(fail(result.msg))
+      if (result.status !== 200) return reply.code(result.status).send(fail(result.msg))
       return ok(null, result.msg)
     })
   }
@@ -284,8 +290,11 @@ export default function accountRoutes(app: FastifyInstance, ctx: Ctx) {
         if (next.length < 6 || next.length > 64) return fail('新密码长度需为6到64位')
         const user = userRow(req.user!.userId)!
         if (!verifyPassword(prev, user.passwordHash)) return fail('原密码错误')
+        // the session that changed it goes on under its own token; every other one ends
+        const token = bearer(req.headers.authorization) ?? ''
         db.prepare('UPDATE users SET passwordHash = ? WHERE userId = ?').run(hashPassword(next), user.userId)
-        return ok({ userInfo: userRecord(user), token: issueToken(db, user.userId) }, '修改密码成功')
+        ctx.endSessions(user.userId, token)
+        return ok({ userInfo: userRecord(user), token }, '修改密码成功')
       })
     }
     if (free('/api/isExistFastList')) {

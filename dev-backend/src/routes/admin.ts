@@ -200,11 +200,9 @@ export default function adminRoutes(app: FastifyInstance, ctx: Ctx) {
     if (status !== 0 && status !== 1) return fail('状态无效')
     if (!db.prepare('SELECT 1 FROM users WHERE userId = ?').get(targetId)) return fail('用户不存在')
     if (targetId === ctx.config.adminUserId) return fail('不能封禁管理员')
-    db.transaction(() => {
-      db.prepare('UPDATE users SET status = ? WHERE userId = ?').run(status, targetId)
-      // a ban ends every session the user has
-      if (status === 0) db.prepare('DELETE FROM tokens WHERE userId = ?').run(targetId)
-    })()
+    db.prepare('UPDATE users SET status = ? WHERE userId = ?').run(status, targetId)
+    // a ban ends every session the user has
+    if (status === 0) ctx.endSessions(targetId)
     return ok(null, status === 0 ? '已封禁' : '已解封')
   })
 

@@ -26,6 +26,9 @@ export interface ChatLogEntry {
 
 const failure = (message: string) => ({ status: 'Fail', message, data: null })
 
+/** Recent chat requests kept for the tests to read. */
+export const CHAT_LOG_SIZE = 200
+
 export default function chatRoutes(app: FastifyInstance, ctx: Ctx) {
   const log: ChatLogEntry[] = []
 
@@ -33,9 +36,12 @@ export default function chatRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post('/chatWebApi/chat-process', { config: { public: true } }, async (req, reply) => {
     const body = (req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? req.body : {}) as ChatBody
     const user = req.user
-    log.push({ time: Date.now(), userId: user?.userId ?? null, body })
     if (!user) return failure('请先登录后再使用')
     if (body.userId !== undefined && String(body.userId) !== user.userId) return failure('用户身份不符')
+    if (ctx.testRoutes) {
+      log.push({ time: Date.now(), userId: user.userId, body })
+      if (log.length > CHAT_LOG_SIZE) log.splice(0, log.length - CHAT_LOG_SIZE)
+    }
     const prompt = typeof body.prompt === 'string' ? body.prompt : ''
     if (!prompt.trim()) return failure('问题不能为空')
     const modelName = typeof body.selectModel === 'string' ? body.selectModel : ''
@@ -81,7 +87,7 @@ export default function chatRoutes(app: FastifyInstance, ctx: Ctx) {
     return reply
   })
 
-  if (ctx.devMode) {
+  if (ctx.testRoutes) {
     // Tests read which chat requests arrived (and how often).
     app.get('/__dev/chat-log', { config: { public: true } }, async () => ({ ok: true, msg: 'success', data: log }))
   }

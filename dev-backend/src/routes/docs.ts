@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify'
-import { bodyOf as body, type Ctx, fail, ok } from '../context'
+import { bodyOf as body, type Ctx, fail, ok, pageNumber } from '../context'
+import { MAX_PAGE, MAX_PAGE_SIZE } from '../limits'
+import { documentFits, readUpload } from '../upload'
 
 // Knowledge-base documents: each user keeps up to 8 files of at most 10 MiB (measured as the
 // client rounds it, to two decimals), and reads, switches and deletes only their own.
@@ -46,21 +48,14 @@ export default function docsRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post('/api/chatDoc', async (req, reply) => {
     if (!req.isMultipart()) return reply.code(400).send(fail('请上传文件'))
-    let userId: string | undefined
-    let file: { name: string; type: string; body: Buffer } | undefined
-    try {
-      for await (const part of req.parts({ limits: { fileSize: MAX_DOC_BYTES } })) {
-        if (part.type === 'field' && part.fieldname === 'userId') userId = String(part.value)
-        else if (part.type === 'file' && part.fieldname === 'chatDoc' && !file) file = { name: part.filename, type: part.mimetype, body: await part.toBuffer() }
-        else if (part.type === 'file') part.file.resume()
-      }
-    } catch (error) {
-      if ((error as { code?: string }).code !== 'FST_REQ_FILE_TOO_LARGE') throw error
-      return reply.code(413).send(fail('文件大小不能超过10MB'))
-    }
+    const upload = await readUpload(req, ['chatDoc'], MAX_DOC_BYTES, '文件大小不能超过10MB')
+    if (!upload.ok) return reply.code(upload.status).send(fail(upload.msg))
+    const userId = upload.fields.userId
+    const file = upload.files.get('chatDoc')
     if (userId !== undefined && !ctx.checkUserId(req, reply, userId)) return reply
     if (!file || !file.name) return reply.code(400).send(fail('请上传文件'))
     if (!docExtensions.test(file.name)) return reply.code(400).send(fail('文件格式支持：pdf、docx、txt、xlsx'))
+    if (!documentFits(file.name, file.body)) return reply.code(400).send(fail('文件内容与格式不符'))
     const caller = req.user!.userId
     // counted and inserted in one step, so parallel uploads cannot pass the limit
     const inserted = db.transaction(() => {
@@ -74,8 +69,8 @@ export default function docsRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post('/api/getChatDoc', async (req) => {
     const b = body(req)
-    const pageSize = Math.min(Math.max(Math.floor(Number(b.pageSize)) || MAX_DOCS, 1), 100)
-    const page = Math.max(Math.floor(Number(b.page)) || 1, 1)
+    const pageSize = pageNumber(b.pageSize, MAX_DOCS, MAX_PAGE_SIZE)
+    const page = pageNumber(b.page, 1, MAX_PAGE)
     const caller = req.user!.userId
     const rows = db
       .prepare('SELECT id, docTitle, createTime, rag FROM chat_doc WHERE userId = ? ORDER BY createTime DESC, id DESC LIMIT ? OFFSET ?')

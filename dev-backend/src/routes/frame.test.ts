@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { DevBackend } from '../server'
 import { callJson, newDevUser, startTestBackend } from '../testing'
+import { solidPng } from './frame'
 
 let backend: DevBackend
 let origin = ''
@@ -61,7 +62,7 @@ describe('export and upload', () => {
 
   it('takes a picture upload in the field "image"', async () => {
     const form = new FormData()
-    form.append('image', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }), 'a.png')
+    form.append('image', new Blob([new Uint8Array(solidPng(2, 2, [1, 2, 3]))], { type: 'image/png' }), 'a.png')
     const res = await fetch(`${origin}/api/getPaintText`, { method: 'POST', headers: { authorization: `Bearer ${user.token}` }, body: form })
     const body = (await res.json()) as { data: { image: string } }
     expect(body.data.image).toMatch(/\/files\/up\/up-.*\.png$/)

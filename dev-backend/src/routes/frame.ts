@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import { type Ctx, fail, ok } from '../context'
+import { bodyOf, type Ctx, fail, ok } from '../context'
 import { now } from '../db'
 import { drawPng } from '../sim/painting'
 import { wavFile } from '../sim/wav'
+import { PICTURE_BYTES, USER_UPLOAD_BYTES } from '../limits'
+import { extensionOf, type PictureType, pictureType, readUpload, storedBytes } from '../upload'
 
 // The app frame and the chat page: server notice, daily sign-in, home cards, read-aloud audio,
 // picture export and picture upload.
@@ -62,8 +64,10 @@ export default function frameRoutes(app: FastifyInstance, ctx: Ctx) {
     CREATE TABLE IF NOT EXISTS home_role (
       id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, description TEXT NOT NULL, content TEXT NOT NULL, image TEXT NOT NULL
     );
-    CREATE TABLE IF NOT EXISTS stored_file (name TEXT PRIMARY KEY, type TEXT NOT NULL, body BLOB NOT NULL, createTime TEXT NOT NULL);
+    CREATE TABLE IF NOT EXISTS stored_file (name TEXT PRIMARY KEY, type TEXT NOT NULL, body BLOB NOT NULL, createTime TEXT NOT NULL, userId TEXT);
   `)
+  // stored files are counted against their owner's room since uploads have an owner
+  if (!(db.prepare('PRAGMA table_info(stored_file)').all() as { name: string }[]).some((c) => c.name === 'userId')) db.exec('ALTER TABLE stored_file ADD COLUMN userId TEXT')
   if (!db.prepare('SELECT 1 FROM web_notify LIMIT 1').get()) {
     db.prepare('INSERT INTO web_notify (title, content, createTime, bandVersion) VALUES (?, ?, ?, ?)').run(
       '版本更新',
@@ -84,11 +88,14 @@ export default function frameRoutes(app: FastifyInstance, ctx: Ctx) {
   // Stored addresses are paths; answers carry them on this backend's origin.
   const abs = (path: string) => (path && path.startsWith('/') ? `${ctx.publicOrigin()}${path}` : path)
 
-  function storeFile(type: string, body: Buffer, ext: string, prefix = 'up-'): string {
-    const name = `${prefix}${Date.now()}${randomBytes(4).toString('hex')}.${ext}`
-    db.prepare('INSERT INTO stored_file (name, type, body, createTime) VALUES (?, ?, ?, ?)').run(name, type, body, now())
+  /** Stores the user's picture and gives its address; null when it would pass the user's room. */
+  function storeFile(userId: string, type: PictureType, body: Buffer, prefix = 'up-'): string | null {
+    if (storedBytes(db, userId) + body.length > USER_UPLOAD_BYTES) return null
+    const name = `${prefix}${Date.now()}${randomBytes(4).toString('hex')}.${extensionOf(type)}`
+    db.prepare('INSERT INTO stored_file (name, type, body, createTime, userId) VALUES (?, ?, ?, ?, ?)').run(name, type, body, now(), userId)
     return `${ctx.publicOrigin()}/files/up/${name}`
   }
+  const roomFull = '上传的图片已达上限'
 
   app.get('/files/pic/:name', { config: { public: true } }, async (req, reply) => {
     const { name } = req.params as { name: string }
@@ -105,12 +112,14 @@ export default function frameRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!row) return reply.code(404).send(fail('not found'))
     // Exported chat pictures download under their own name even from another origin.
     if (name.startsWith('shot-')) reply.header('Content-Disposition', 'attachment; filename="chat-shot.png"')
-    return reply.type(row.type).send(row.body)
+    // served as what the bytes are, also for files stored before uploads were checked
+    return reply.type(pictureType(row.body) ?? 'application/octet-stream').send(row.body)
   })
 
   app.get('/files/audio/:id', { config: { public: true } }, async (req, reply) => {
+    // the path is decoded once already; a further "%" in it is text, not an escape
     const { id } = req.params as { id: string }
-    return reply.type('audio/wav').send(toneWav(decodeURIComponent(id)))
+    return reply.type('audio/wav').send(toneWav(id))
   })
 
   // Server notice: public, the phone shell reads it with its own request.
@@ -118,7 +127,7 @@ export default function frameRoutes(app: FastifyInstance, ctx: Ctx) {
     const row = db.prepare('SELECT title, content, createTime, bandVersion FROM web_notify ORDER BY id DESC LIMIT 1').get()
     return row ? ok(row) : fail('暂无公告')
   })
-  if (ctx.devMode) {
+  if (ctx.testRoutes) {
     app.post('/__dev/notify', { config: { public: true } }, async (req) => {
       const body = (req.body ?? {}) as { title?: string; content?: string; bandVersion?: string }
       db.prepare('INSERT INTO web_notify (title, content, createTime, bandVersion) VALUES (?, ?, ?, ?)').run(
@@ -191,34 +200,43 @@ export default function frameRoutes(app: FastifyInstance, ctx: Ctx) {
     }
 
     if (free('/api/getAudio')) {
-      late.post('/api/getAudio', async (req) => {
-        const { text } = (req.body ?? {}) as { text?: string }
-        if (!text) return fail('没有可朗读的内容')
-        return ok(`${ctx.publicOrigin()}/files/audio/${encodeURIComponent(text.slice(0, 40))}`)
+      late.post('/api/getAudio', async (req, reply) => {
+        const { text } = bodyOf(req)
+        if (typeof text !== 'string' || !text.trim()) return reply.code(400).send(fail('没有可朗读的内容'))
+        if (/[\uD800-\uDFFF]/u.test(text)) return reply.code(400).send(fail('朗读内容含有无效字符'))
+        // whole characters only, so the address can always be written
+        const head = Array.from(text).slice(0, 40).join('')
+        return ok(`${ctx.publicOrigin()}/files/audio/${encodeURIComponent(head)}`)
       })
     }
 
     if (free('/api/base64ToImage')) {
-      late.post('/api/base64ToImage', async (req) => {
-        const { base64 } = (req.body ?? {}) as { base64?: string }
-        const m = /^data:image\/png;base64,([A-Za-z0-9+/=]+)$/.exec(String(base64 ?? ''))
-        if (!m) return fail('图片数据无效')
-        const body = Buffer.from(m[1]!, 'base64')
-        if (body.subarray(1, 4).toString('ascii') !== 'PNG') return fail('图片数据无效')
-        return ok({ image: storeFile('image/png', body, 'png', 'shot-') })
+      late.post('/api/base64ToImage', { bodyLimit: 16 * 1024 * 1024 }, async (req, reply) => {
+        const { base64 } = bodyOf(req)
+        const m = /^data:image\/png;base64,([A-Za-z0-9+/=]+)$/.exec(typeof base64 === 'string' ? base64 : '')
+        const body = m ? Buffer.from(m[1]!, 'base64') : null
+        if (!body || pictureType(body) !== 'image/png') return reply.code(400).send(fail('图片数据无效'))
+        const image = storeFile(req.user!.userId, 'image/png', body, 'shot-')
+        if (!image) return reply.code(413).send(fail(roomFull))
+        return ok({ image })
       })
     }
 
     if (free('/api/getPaintText')) {
       late.post('/api/getPaintText', async (req, reply) => {
         if (!req.isMultipart()) return reply.code(400).send(fail('请上传图片'))
-        const file = await req.file()
-        if (!file || file.fieldname !== 'image') return reply.code(400).send(fail('请上传图片'))
-        const type = file.mimetype
-        const ext = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/jpg': 'jpg', 'image/gif': 'gif' }[type]
-        if (!ext) return reply.code(400).send(fail('只支持 png、jpeg、gif 图片'))
-        const body = await file.toBuffer()
-        return ok({ image: storeFile(type, body, ext) })
+        const upload = await readUpload(req, ['image'], PICTURE_BYTES, '图片不能超过 10MB')
+        if (!upload.ok) return reply.code(upload.status).send(fail(upload.msg))
+        const file = upload.files.get('image')
+        if (!file) return reply.code(400).send(fail('请上传图片'))
+        // stored and served as what the bytes are, whatever was declared
+        const type = pictureType(file.body)
+        if (!['image/png', 'image/jpeg', 'image/jpg', 'image/gif'].includes(file.type) || (type !== 'image/png' && type !== 'image/jpeg' && type !== 'image/gif')) {
+          return reply.code(400).send(fail('只支持 png、jpeg、gif 图片'))
+        }
+        const image = storeFile(req.user!.userId, type, file.body)
+        if (!image) return reply.code(413).send(fail(roomFull))
+        return ok({ image })
       })
     }
   })

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
-import { type Ctx, ok } from '../context'
+import { bodyOf, type Ctx, fail, ok, pageNumber } from '../context'
+import { MAX_LIST, MAX_PAGE } from '../limits'
 
 // The role catalogue's categories: "getPropmtListbyType" pages the `roles` table per category.
 
@@ -86,13 +87,14 @@ export default function homeRoutes(app: FastifyInstance, ctx: Ctx) {
   }
 
   // With one category marked load, that category's next page; otherwise a page of each.
-  app.post('/api/getPropmtListbyType', { config: { public: true } }, async (req) => {
-    const asked = (req.body as { type?: unknown } | undefined)?.type
+  app.post('/api/getPropmtListbyType', { config: { public: true } }, async (req, reply) => {
+    const asked = bodyOf(req).type
+    if (Array.isArray(asked) && asked.length > MAX_LIST) return reply.code(400).send(fail('分类过多'))
     const categories = (Array.isArray(asked) ? asked : []).filter((c): c is CategoryAsk => !!c && typeof c === 'object' && typeof (c as CategoryAsk).type === 'string')
     const norm = (c: CategoryAsk) => ({
       type: String(c.type),
-      page: Math.max(1, Math.floor(Number(c.page)) || 1),
-      pageSize: Math.min(Math.max(1, Math.floor(Number(c.pageSize)) || 10), 50),
+      page: pageNumber(c.page, 1, MAX_PAGE),
+      pageSize: pageNumber(c.pageSize, 10, 50),
     })
     const loading = categories.filter((c) => c.load === true)
     const chosen = loading.length === 1 ? loading : categories

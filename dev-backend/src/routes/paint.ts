@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { bodyOf as body, clampedWhole as whole, type Ctx, fail, ok } from '../context'
+import { MAX_PAGE } from '../limits'
 import { addUse } from './quota'
 import { createPaintTables, type PaintTaskRow, pictureFor, stripPrompt, translateToEnglish } from '../sim/painting'
 
@@ -48,7 +49,7 @@ export default function paintRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post('/api/getUserImage', async (req) => {
     const b = body(req)
     const userId = req.user!.userId
-    const page = whole(b.page, 1, 1, 1e6)
+    const page = whole(b.page, 1, 1, MAX_PAGE)
     const pageSize = whole(b.pageSize, 8, 1, 100)
     const total = (db.prepare('SELECT COUNT(*) AS n FROM paint_task WHERE userId = ? AND deleted = 0').get(userId) as { n: number }).n
     const rows = db
@@ -92,7 +93,7 @@ export default function paintRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post('/api/getGalleryList', { config: { public: true } }, async (req) => {
     const b = body(req)
     const category = typeof b.category === 'string' && b.category ? b.category : 'new'
-    const page = whole(b.page, 1, 1, 1e6)
+    const page = whole(b.page, 1, 1, MAX_PAGE)
     const pageSize = whole(b.pageSize, 20, 1, 60)
     const filter = category === 'new' || category === 'hot' ? '' : 'WHERE EXISTS (SELECT 1 FROM json_each(g.categorys) WHERE json_each.value = @category)'
     const order = category === 'hot' ? 'g.uses DESC, g.createTime DESC' : 'g.createTime DESC, g.id DESC'

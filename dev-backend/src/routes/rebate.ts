@@ -159,7 +159,7 @@ export default function rebateRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok(null, '审核通过')
   })
 
-  if (ctx.devMode) {
+  if (ctx.testRoutes) {
     // Tests make one user the inviter of another.
     app.post('/__dev/invite', { config: { public: true } }, async (req, reply) => {
       const b = bodyOf(req)

@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { bodyOf as body, clampedWhole as whole, type Ctx, ok } from '../context'
-import { issueToken } from '../db'
 import { getQuota } from './quota'
 
 // The login by stored token and the reads that follow each login. Reads that another area may
@@ -17,7 +16,7 @@ export default function sessionRoutes(app: FastifyInstance, ctx: Ctx) {
   // The caller is the Bearer token's user; the answer carries a fresh token beside it.
   app.post('/login/getUserInfo', async (req) => {
     const user = req.user!
-    const token = issueToken(db, user.userId)
+    const token = ctx.issueToken(user.userId)
     return {
       ok: true,
       msg: 'success',
@@ -38,7 +37,7 @@ export default function sessionRoutes(app: FastifyInstance, ctx: Ctx) {
     }
   })
 
-  if (ctx.devMode) {
+  if (ctx.testRoutes) {
     // Drops every socket connection as a restart would (no disconnect packet: clients reconnect);
     // {userId} limits it to that user's connections, so parallel tests keep theirs.
     app.post('/__dev/restart-sockets', { config: { public: true } }, async (req) => {

@@ -65,7 +65,7 @@ describe('music requests', () => {
     expect(data[0]).toMatchObject({ title: 'Night <b>Song</b>', prompt: "[Verse] It's late" })
     const audio = await fetch(data[0].audio_url, { headers: { origin: 'http://elsewhere.test' } })
     expect(audio.headers.get('content-type')).toBe('audio/wav')
-    expect(audio.headers.get('access-control-allow-origin')).toBe('http://elsewhere.test')
+    expect(audio.headers.get('access-control-allow-origin')).toBe('*')
     expect(Buffer.from(await audio.arrayBuffer()).subarray(0, 4).toString()).toBe('RIFF')
     const video = await fetch(data[0].video_url)
     expect(video.headers.get('content-type')).toBe('video/webm')

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { bodyOf as body, clampedWhole as whole, type Ctx, fail, ok } from '../context'
+import { MAX_PAGE } from '../limits'
 import { audioFor, coverFor, createMusicTables, songItem, type SongRow, videoClip } from '../sim/music'
 
 // The music studio's requests: the song list, delete and the usage report, and the songs' files.
@@ -17,7 +18,7 @@ export default function sunoRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post('/api/getsongList', async (req) => {
     const b = body(req)
     const userId = req.user!.userId
-    const page = whole(b.page, 1, 1, 1e6)
+    const page = whole(b.page, 1, 1, MAX_PAGE)
     const pageSize = whole(b.pageSize, 8, 1, 100)
     const total = (db.prepare('SELECT COUNT(*) AS n FROM suno_song WHERE userId = ? AND deleted = 0').get(userId) as { n: number }).n
     const rows = db

@@ -30,8 +30,8 @@ export default function toolboxRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post('/api/getAppLink', { config: { public: true } }, async () => ok({ url: appLink() }))
 
-  // One backup per user: a new one replaces the last.
-  app.post('/api/webStore', async (req) => {
+  // One backup per user: a new one replaces the last. A whole chat history is larger than other bodies.
+  app.post('/api/webStore', { bodyLimit: 32 * 1024 * 1024 }, async (req) => {
     const { content } = bodyOf(req)
     if (typeof content !== 'string' || !base64Text.test(content)) return fail('备份内容无效')
     db.prepare(

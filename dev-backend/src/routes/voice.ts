@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import type { DB } from '../db'
 import { type Ctx, fail, ok } from '../context'
+import { readUpload } from '../upload'
 
 // The voice call's uploads and answer pieces. An utterance is raw 16-bit little-endian mono PCM
 // at 24 kHz (declared "audio/pcm"; a WAV upload must say exactly that in its header). Answers are
@@ -12,6 +13,8 @@ import { type Ctx, fail, ok } from '../context'
 export const VOICE_RATE = 24_000
 const MIN_SECONDS = 0.1
 const MAX_SECONDS = 60
+/** Utterances kept per user. */
+const KEPT_UTTERANCES = 50
 
 export interface VoicePlan {
   /** Fetch delay of each piece, in ms; also the number of pieces. */
@@ -109,16 +112,9 @@ export default function voiceRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post('/chatWebApi/sendAudio', async (req, reply) => {
     if (!req.isMultipart()) return reply.code(400).send(fail('请上传语音'))
-    let file: { name: string; type: string; body: Buffer } | undefined
-    try {
-      for await (const part of req.parts({ limits: { fileSize: MAX_SECONDS * VOICE_RATE * 2 + 1024 } })) {
-        if (part.type === 'file' && part.fieldname === 'audio' && !file) file = { name: part.filename, type: part.mimetype, body: await part.toBuffer() }
-        else if (part.type === 'file') part.file.resume()
-      }
-    } catch (error) {
-      if ((error as { code?: string }).code !== 'FST_REQ_FILE_TOO_LARGE') throw error
-      return reply.code(413).send(fail('语音太长'))
-    }
+    const upload = await readUpload(req, ['audio'], MAX_SECONDS * VOICE_RATE * 2 + 1024, '语音太长')
+    if (!upload.ok) return reply.code(upload.status).send(fail(upload.msg))
+    const file = upload.files.get('audio')
     if (!file) return reply.code(400).send(fail('请上传语音'))
     // tests fail one user's next upload with a fault on "sendAudio/<userId>"
     const fault = ctx.takeFault(`sendAudio/${req.user!.userId}`)
@@ -135,6 +131,8 @@ export default function voiceRoutes(app: FastifyInstance, ctx: Ctx) {
       peakOf(checked.pcm),
       Date.now(),
     )
+    // only the newest utterances are kept: a call answers the last one
+    db.prepare('DELETE FROM voice_audio WHERE userId = ? AND fileId NOT IN (SELECT fileId FROM voice_audio WHERE userId = ? ORDER BY createTime DESC, rowid DESC LIMIT ?)').run(req.user!.userId, req.user!.userId, KEPT_UTTERANCES)
     return ok({ fileId })
   })
 
@@ -149,7 +147,7 @@ export default function voiceRoutes(app: FastifyInstance, ctx: Ctx) {
     return reply.type('text/plain').send(toneBase64(row.frequency, row.level, row.toneMs))
   })
 
-  if (ctx.devMode) {
+  if (ctx.testRoutes) {
     const dev = voiceDev(ctx)
     app.post('/__dev/voice-plan', { config: { public: true } }, async (req, reply) => {
       const body = (req.body ?? {}) as { userId?: unknown; delays?: unknown; toneMs?: unknown }

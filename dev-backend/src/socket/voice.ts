@@ -62,7 +62,7 @@ export default function voiceSocket(io: IoServer, ctx: Ctx) {
       const message = ownSocketPayload(ctx, socket, raw)
       if (!message) return
       const userId = message.userId
-      if (ctx.devMode) {
+      if (ctx.testRoutes) {
         const log = dev.messages.get(userId) ?? []
         log.push({ ...message, time: Date.now() })
         dev.messages.set(userId, log.slice(-200))

@@ -46,7 +46,7 @@ const chatPrompts = async (prompt: string) => ((await dev('/__dev/chat-log')) as
 
 beforeAll(async () => {
   backend = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'dev-backend/src/main.ts'], {
-    env: { ...process.env, API_PORT: String(port), DEV_DB: ':memory:', NO_WEB: '1' },
+    env: { ...process.env, API_PORT: String(port), DEV_DB: ':memory:', NO_WEB: '1', MIREVO_TEST_ROUTES: '1', MIREVO_WEB_ORIGINS: location.origin },
     stdio: 'ignore',
   })
   for (let i = 0; i < 200 && !(await portOpen()); i++) await new Promise((r) => setTimeout(r, 100))
