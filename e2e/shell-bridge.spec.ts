@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import type { BridgeMessage } from '../web/core/bridge'
 import { test, expect, presetStorage, apiOrigin } from './fixtures'
 import { webOrigin } from './ports'
-import { conversationWithAnswer, harnessPath, kitCalls, outsideLink, outsideOrigin, ownPagePath, picturesOrigin, png, routeHarness } from './shell-harness'
+import { conversationWithAnswer, harnessPath, kitCalls, outsideLink, ownPagePath, picturesOrigin, png, routeHarness } from './shell-harness'
 
 const entryWebView = '[data-page="pages/index/index"] iframe'
 const subPage = '[data-page="pages/subPage/subPage"]'
