@@ -2,38 +2,15 @@ import type { Page } from '@playwright/test'
 import type { BridgeMessage } from '../web/core/bridge'
 import { test, expect, presetStorage, apiOrigin } from './fixtures'
 import { webOrigin } from './ports'
-import { harnessPath, kitCalls, outsideOrigin, ownPagePath, picturesOrigin, png, routeHarness } from './shell-harness'
+import { conversationWithAnswer, harnessPath, kitCalls, outsideLink, ownPagePath, picturesOrigin, png, routeHarness } from './shell-harness'
 
 const entryWebView = '[data-page="pages/index/index"] iframe'
 const subPage = '[data-page="pages/subPage/subPage"]'
-const outsideLink = `${outsideOrigin}/doc?from=answer&page=2&lang=zh`
 
 /** Posts from the web application in the entry page's web view, through its bridge script. */
 async function postFromApp(page: Page, message: BridgeMessage) {
   const frame = await (await page.locator(entryWebView).elementHandle())!.contentFrame()
   await frame!.evaluate((m) => window.mirevoKitBridge!.postMessage(m), message)
-}
-
-/** A stored conversation whose answer holds a picture, a link to an outside page and one to an own page. */
-function conversationWithAnswer() {
-  const dateTime = '2026/12/26 09:00:00'
-  const text = ['这是猫：', `![猫](${picturesOrigin}/cat.png)`, `[文档](${outsideLink})`, `[站内](${webOrigin}${ownPagePath})`].join('\n\n')
-  const message = (inversion: boolean, body: string) => ({
-    dateTime,
-    text: body,
-    inversion,
-    error: false,
-    loading: false,
-    conversationOptions: null,
-    requestOptions: { prompt: '画一只猫', options: null },
-  })
-  const state = {
-    active: 1002,
-    usingContext: true,
-    history: [{ uuid: 1002, title: '画一只猫', isEdit: false }],
-    chat: [{ uuid: 1002, data: [message(true, '画一只猫'), message(false, text)] }],
-  }
-  return JSON.stringify({ data: state, expire: null })
 }
 
 test.describe('phone shell harness', () => {

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { build, type Rollup } from 'vite'
-import { apiOrigin, webOrigin } from './ports'
+import { apiOrigin, shellOrigin, webOrigin } from './ports'
 
 // The shell harness is served to the test browser only (never part of the built app): it lives on the
 // web origin so that the app in its iframe shares the harness's origin, as a web view shares none.
@@ -10,6 +10,7 @@ export const harnessPath = '/__shell/harness.html'
 export const outsideOrigin = 'http://outside.example'
 export const picturesOrigin = 'http://pictures.example'
 export const ownPagePath = '/__shell/own-page.html'
+export const outsideLink = `${outsideOrigin}/doc?from=answer&page=2&lang=zh`
 
 let bundle: Promise<string> | undefined
 
@@ -53,7 +54,7 @@ const outsidePage = `<!doctype html><html><head><meta charset="utf-8"><title>外
 </script></body></html>`
 
 const ownPage = `<!doctype html><html><head><meta charset="utf-8"><title>站内页面</title></head><body>
-<script src="/kit-bridge.js"></script>
+<script src="/kit-bridge.js" data-shell-origin="${shellOrigin}"></script>
 <button id="post" type="button">保存图片</button>
 <script>
   document.getElementById('post').onclick = function () {
@@ -94,4 +95,26 @@ export function kitCalls(page: Page, method?: string): Promise<RecordedCall[]> {
     const calls = (window as unknown as { shellHarness: { calls: RecordedCall[] } }).shellHarness.calls
     return JSON.parse(JSON.stringify(m ? calls.filter((c) => c.method === m) : calls)) as RecordedCall[]
   }, method)
+}
+
+/** A stored conversation whose answer holds a picture, a link to an outside page and one to an own page. */
+export function conversationWithAnswer() {
+  const dateTime = '2026/12/26 09:00:00'
+  const text = ['这是猫：', `![猫](${picturesOrigin}/cat.png)`, `[文档](${outsideLink})`, `[站内](${webOrigin}${ownPagePath})`].join('\n\n')
+  const message = (inversion: boolean, body: string) => ({
+    dateTime,
+    text: body,
+    inversion,
+    error: false,
+    loading: false,
+    conversationOptions: null,
+    requestOptions: { prompt: '画一只猫', options: null },
+  })
+  const state = {
+    active: 1002,
+    usingContext: true,
+    history: [{ uuid: 1002, title: '画一只猫', isEdit: false }],
+    chat: [{ uuid: 1002, data: [message(true, '画一只猫'), message(false, text)] }],
+  }
+  return JSON.stringify({ data: state, expire: null })
 }

@@ -10,9 +10,13 @@ export function entryWebViewAddress(host: string = publicWebHost): string {
   return `${host}/?${encodeURIComponent(inShellQueryFlag)}=1`
 }
 
-/** What the entry page does when it loads; the web view starts loading without waiting for the notice. */
+/**
+ * What the entry page does when it loads; the web view starts loading without waiting for the notice.
+ * Where the kit has no local notifications (its web build) there is no notice to raise or tap.
+ */
 export function startEntryPage(kit: ShellKit, host: string = publicWebHost): { dark: boolean; notice: Promise<boolean> } {
   const dark = kit.getStorage('theme') === 'dark'
+  if (!kit.canNotify) return { dark, notice: Promise.resolve(false) }
   const notice = checkUpdateNotice(kit)
   kit.onNotificationClick(() => {
     setTimeout(() => kit.openInSystemBrowser(host), notificationClickDelay)

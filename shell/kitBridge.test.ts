@@ -87,4 +87,37 @@ describe('kit bridge script', () => {
     expect(posted).toHaveLength(1)
     expect((posted[0][0] as { args: { data: unknown } }).args.data).toEqual(record.data)
   })
+
+  describe('framed by the shell\'s web build', () => {
+    const shellOrigin = 'http://shell.example'
+    const browserUa = 'Mozilla/5.0 (Linux; Android 14) Chrome/156.0 Mobile'
+
+    /** Loads the script as the host page does, framed by a page of `parentOrigin`. */
+    function loadFramed(parentOrigin: string, configured = shellOrigin) {
+      const tag = document.createElement('script')
+      tag.setAttribute('data-shell-origin', configured)
+      vi.spyOn(document, 'currentScript', 'get').mockReturnValue(tag)
+      const parent = { postMessage: vi.fn() }
+      vi.spyOn(window, 'parent', 'get').mockReturnValue(parent as unknown as Window)
+      vi.spyOn(document, 'referrer', 'get').mockReturnValue(`${parentOrigin}/`)
+      return { bridge: load(browserUa), parent }
+    }
+
+    it('posts in the kit\'s web-view message form to the shell\'s origin only', () => {
+      const { bridge, parent } = loadFramed(shellOrigin)
+      expect(bridge.inKit).toBe(true)
+      bridge.postMessage(theme)
+      expect(parent.postMessage).toHaveBeenCalledWith({ type: 'WEB_INVOKE_APPSERVICE', data: { name: 'postMessage', arg: { data: theme.data } }, pageId: '' }, shellOrigin)
+    })
+
+    it.each([
+      ['another origin', 'http://evil.example', shellOrigin],
+      ['a build without a shell origin', shellOrigin, ''],
+    ])('framed by %s it is no kit and posts nothing', (_, parentOrigin, configured) => {
+      const { bridge, parent } = loadFramed(parentOrigin, configured)
+      expect(bridge.inKit).toBe(false)
+      bridge.postMessage(theme)
+      expect(parent.postMessage).not.toHaveBeenCalled()
+    })
+  })
 })

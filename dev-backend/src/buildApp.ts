@@ -29,17 +29,33 @@ export function localSettings(apiPort: number, webPort: number): Record<string, 
   }
 }
 
-/** Builds the web app into `outDir`, pointed at the given local ports. */
-export function buildApp(outDir: string, apiPort: number, webPort: number, extra: Record<string, string> = {}, overrideEnv = false): void {
+function buildEnv(apiPort: number, webPort: number, extra: Record<string, string>, overrideEnv: boolean): Record<string, string | undefined> {
   const base = localSettings(apiPort, webPort)
   const env: Record<string, string | undefined> = { ...process.env }
   const fromDotEnv = overrideEnv ? new Set<string>() : dotEnvKeys()
   for (const [key, value] of Object.entries({ ...base, ...extra })) {
     if (overrideEnv || ((env[key] === undefined || env[key] === '') && !fromDotEnv.has(key))) env[key] = value
   }
+  return env
+}
+
+/** Builds the web app into `outDir`, pointed at the given local ports. */
+export function buildApp(outDir: string, apiPort: number, webPort: number, extra: Record<string, string> = {}, overrideEnv = false): void {
+  const env = buildEnv(apiPort, webPort, extra, overrideEnv)
   env.MIREVO_OUT_DIR = resolve(outDir)
   execFileSync(process.execPath, [resolve('node_modules/vite/bin/vite.js'), 'build', '--config', 'vite.config.ts', '--logLevel', 'warn'], {
     stdio: 'inherit',
     env,
   })
+}
+
+/** Builds the phone shell's web target with the phone kit (shell/ has its own install) into `outDir`, pointed at the given local ports. */
+export function buildShellWeb(outDir: string, apiPort: number, webPort: number, overrideEnv = false): void {
+  const env = buildEnv(apiPort, webPort, {}, overrideEnv)
+  const shell = resolve('shell')
+  const cli = resolve(shell, 'node_modules/@dcloudio/vite-plugin-uni/bin/uni.js')
+  if (!existsSync(cli)) throw new Error('The phone kit is not installed: run npm ci --prefix shell')
+  env.UNI_INPUT_DIR = shell
+  env.UNI_OUTPUT_DIR = resolve(outDir)
+  execFileSync(process.execPath, [cli, 'build', '--logLevel', 'warn'], { cwd: shell, stdio: ['ignore', 'ignore', 'inherit'], env })
 }

@@ -1,6 +1,7 @@
 /** What the shell needs from the phone kit. `createUniKit` maps it onto the kit's globals; `createFakeKit` records it for tests. */
 
-export type ShellPlatform = 'android' | 'ios' | 'other'
+/** The app runtime's system, or 'web' for the kit's web build (no app runtime, no `plus`). */
+export type ShellPlatform = 'android' | 'ios' | 'other' | 'web'
 
 export interface KitRequestResult {
   statusCode: number
@@ -38,8 +39,13 @@ export interface WebViewMessageEvent {
   detail?: { data?: unknown }
 }
 
+/** One post of a web view's page as the web target hands it over: the event as the app runtime shapes it, and the sender's origin. */
+export type WebViewPostHandler = (event: WebViewMessageEvent, senderOrigin: string) => void
+
 export interface ShellKit {
   readonly platform: ShellPlatform
+  /** Local notifications exist (the app runtime only). */
+  readonly canNotify: boolean
 
   /** Key-value storage of the kit; a key never written reads as "". */
   getStorage(key: string): string
@@ -79,4 +85,11 @@ export interface ShellKit {
 
   /** Address of the page currently shown in the given native page's web view ("" when unknown). */
   webViewAddress(page: KitPageHandle): string
+
+  /**
+   * Posts of the page in the web view that loads `src`, where the kit's web-view component delivers
+   * none itself (the web target); in the app runtime its message event does, and this listens to nothing.
+   * Returns the call that stops listening.
+   */
+  listenWebViewPosts(src: string, handler: WebViewPostHandler): () => void
 }

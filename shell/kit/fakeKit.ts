@@ -7,6 +7,8 @@ export interface KitCall {
 
 export interface FakeKitOptions {
   platform?: ShellPlatform
+  /** False stands for the kit's web build, which has no local notifications. */
+  canNotify?: boolean
   /** Backing store of the kit storage (a Map by default). */
   storage?: { get(key: string): string | undefined; set(key: string, value: string): void }
   request?: (options: { url: string; method: string; data?: unknown }) => Promise<KitRequestResult>
@@ -45,6 +47,7 @@ export function createFakeKit(options: FakeKitOptions = {}): FakeKit {
 
   return {
     platform: options.platform ?? 'android',
+    canNotify: options.canNotify ?? true,
     calls,
     callsOf: (method) => calls.filter((c) => c.method === method).map((c) => c.args),
     clickNotification: () => clickHandlers.forEach((h) => h()),
@@ -96,5 +99,7 @@ export function createFakeKit(options: FakeKitOptions = {}): FakeKit {
     showToast: (t) => record('showToast', t),
     navigateTo: (url, animation) => record('navigateTo', url, animation),
     webViewAddress: (page) => (options.webViewAddress ? options.webViewAddress(page) : ''),
+    // As in the app runtime: the web-view component's message event carries the posts.
+    listenWebViewPosts: () => () => {},
   }
 }

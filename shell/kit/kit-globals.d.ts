@@ -1,4 +1,4 @@
-// The parts of the phone kit's globals that the shell uses (the kit itself is not a dependency of this repo).
+// The parts of the phone kit's globals that the shell uses, typed as narrowly as the shell needs them.
 
 interface UniCallbackOptions<T> {
   success?: (result: T) => void
@@ -64,7 +64,3 @@ interface PlusGlobal {
 declare const uni: UniGlobal
 declare const plus: PlusGlobal
 declare function getCurrentPages(): UniPage[]
-
-declare module '@dcloudio/uni-app' {
-  export function onLoad(hook: (query?: Record<string, string | undefined>) => void): void
-}
