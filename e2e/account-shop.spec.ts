@@ -1,4 +1,4 @@
-import { test, expect, newUser, type TestUser } from './fixtures'
+import { test, expect, apiOrigin, newUser, type TestUser } from './fixtures'
 import { toast, userInfo } from './auth-helpers'
 import { openLoggedIn, openTab, payOrder } from './account-helpers'
 import type { Page, Request } from '@playwright/test'
@@ -25,9 +25,12 @@ async function startPurchase(page: Page, payType: number) {
   await card(page, payType).getByRole('button', { name: '支付宝' }).click()
   const confirm = page.locator('.n-dialog').filter({ hasText: '是否确认购买该套餐？' })
   await expect(confirm).toBeVisible()
-  const qrRequest = page.waitForRequest((r) => r.url().endsWith('/api/zfbPayQrcode'))
+  const qrAnswer = page.waitForResponse((r) => r.url().endsWith('/api/zfbPayQrcode') && r.request().method() === 'POST')
   await confirm.getByRole('button', { name: '确认' }).click()
-  return JSON.parse((await qrRequest).postData() ?? '{}') as { out_trade_no: string; money: number; packageType: number; userId: string }
+  const answer = await qrAnswer
+  const asked = JSON.parse(answer.request().postData() ?? '{}') as { out_trade_no: string; money: number; packageType: number; userId: string }
+  const qr = ((await answer.json().catch(() => ({}))) as { data?: unknown }).data
+  return { ...asked, qr: typeof qr === 'string' ? qr : '' }
 }
 
 const advancedLeft = (page: Page) => page.locator('[data-figure="advanced"] .n-tag')
@@ -46,7 +49,11 @@ test.describe('package shop', () => {
     const order = await startPurchase(page, 6)
     expect(order).toMatchObject({ packageType: 6, money: 30, userId: user.userId })
     await expect(payDialog(page)).toBeVisible()
-    await expect(page.locator('[data-testid="qr-image"]')).toHaveAttribute('src', /^data:image\/png;base64,/)
+    // the backend's answer is the picture itself: shown as it came, 190 px wide
+    const qr = page.locator('[data-testid="qr-image"]')
+    await expect(qr).toHaveAttribute('src', order.qr)
+    expect(order.qr).toMatch(/^data:image\/png;base64,/)
+    await expect.poll(() => qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().width)).toBe(190)
     await expect(payDialog(page)).toContainText('等待支付中...')
 
     await payOrder(order.out_trade_no)
@@ -85,6 +92,43 @@ test.describe('package shop', () => {
     await page.waitForTimeout(4500)
     expect(requests('zfbOrderQuery')).toHaveLength(sent)
   })
+
+  test('a QR answer given as a picture address shows that picture, not a code of its address', async ({ page }) => {
+    const user = await newUser()
+    const picture = `${apiOrigin}/files/pic/draw1.png`
+    await openShop(page, user)
+    // answered in this page only, the way a service that hosts its QR pictures would
+    await page.route('**/api/zfbPayQrcode', (route) =>
+      route.request().method() === 'OPTIONS'
+        ? route.fallback()
+        : route.fulfill({ headers: { 'Access-Control-Allow-Origin': '*' }, json: { ok: true, msg: '二维码生成成功', data: picture } }),
+    )
+    await startPurchase(page, 7)
+    await expect(payDialog(page)).toBeVisible()
+    const qr = page.locator('[data-testid="qr-image"]')
+    await expect(qr).toHaveAttribute('src', picture)
+    await expect.poll(() => qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().width)).toBe(190)
+  })
+
+  for (const [name, answer] of [
+    ['a payment link that is no picture', { ok: true, msg: '二维码生成成功', data: 'alipays://platformapi/startapp?saId=10000007' }],
+    ['an empty answer', { ok: true, msg: '', data: '' }],
+  ] as const) {
+    test(`${name} as the QR answer says the QR code could not be had and starts nothing`, async ({ page }) => {
+      const user = await newUser()
+      const requests = watchRequests(page)
+      await openShop(page, user)
+      await page.route('**/api/zfbPayQrcode', (route) =>
+        route.request().method() === 'OPTIONS' ? route.fallback() : route.fulfill({ headers: { 'Access-Control-Allow-Origin': '*' }, json: answer }),
+      )
+      await startPurchase(page, 7)
+      await expect(toast(page, '支付二维码获取失败，请稍后再试')).toBeVisible()
+      await page.waitForTimeout(2500)
+      await expect(payDialog(page)).toHaveCount(0)
+      expect(requests('setOrderInfo')).toHaveLength(0)
+      expect(requests('zfbOrderQuery')).toHaveLength(0)
+    })
+  }
 
   test('a refused QR request shows its msg and starts nothing', async ({ page }) => {
     const user = await newUser()
