@@ -33,6 +33,13 @@ async function startPurchase(page: Page, payType: number) {
   return { ...asked, qr: typeof qr === 'string' ? qr : '' }
 }
 
+/** Answers "zfbPayQrcode" in this page only (the backend's fault switch would reach parallel tests). */
+function answerQr(page: Page, body: unknown, status = 200) {
+  return page.route('**/api/zfbPayQrcode', (route) =>
+    route.request().method() === 'OPTIONS' ? route.fallback() : route.fulfill({ status, headers: { 'Access-Control-Allow-Origin': '*' }, json: body }),
+  )
+}
+
 const advancedLeft = (page: Page) => page.locator('[data-figure="advanced"] .n-tag')
 
 test.describe('package shop', () => {
@@ -97,12 +104,8 @@ test.describe('package shop', () => {
     const user = await newUser()
     const picture = `${apiOrigin}/files/pic/draw1.png`
     await openShop(page, user)
-    // answered in this page only, the way a service that hosts its QR pictures would
-    await page.route('**/api/zfbPayQrcode', (route) =>
-      route.request().method() === 'OPTIONS'
-        ? route.fallback()
-        : route.fulfill({ headers: { 'Access-Control-Allow-Origin': '*' }, json: { ok: true, msg: '二维码生成成功', data: picture } }),
-    )
+    // the way a service that hosts its QR pictures would answer
+    await answerQr(page, { ok: true, msg: '二维码生成成功', data: picture })
     await startPurchase(page, 7)
     await expect(payDialog(page)).toBeVisible()
     const qr = page.locator('[data-testid="qr-image"]')
@@ -110,42 +113,23 @@ test.describe('package shop', () => {
     await expect.poll(() => qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().width)).toBe(190)
   })
 
-  for (const [name, answer] of [
-    ['a payment link that is no picture', { ok: true, msg: '二维码生成成功', data: 'alipays://platformapi/startapp?saId=10000007' }],
-    ['an empty answer', { ok: true, msg: '', data: '' }],
+  for (const [name, status, answer, shown] of [
+    ['a refused QR request shows its msg', 500, { ok: false, msg: '支付通道维护中', data: null }, '支付通道维护中'],
+    ['a QR answer that is a payment link, no picture, says the code could not be had', 200, { ok: true, msg: '二维码生成成功', data: 'alipays://platformapi/startapp?saId=10000007' }, '支付二维码获取失败，请稍后再试'],
+    ['an empty QR answer says the code could not be had', 200, { ok: true, msg: '', data: '' }, '支付二维码获取失败，请稍后再试'],
   ] as const) {
-    test(`${name} as the QR answer says the QR code could not be had and starts nothing`, async ({ page }) => {
+    test(`${name} and starts nothing`, async ({ page }) => {
       const user = await newUser()
       const requests = watchRequests(page)
       await openShop(page, user)
-      await page.route('**/api/zfbPayQrcode', (route) =>
-        route.request().method() === 'OPTIONS' ? route.fallback() : route.fulfill({ headers: { 'Access-Control-Allow-Origin': '*' }, json: answer }),
-      )
+      await answerQr(page, answer, status)
       await startPurchase(page, 7)
-      await expect(toast(page, '支付二维码获取失败，请稍后再试')).toBeVisible()
-      await page.waitForTimeout(2500)
+      await expect(toast(page, shown)).toBeVisible()
+      // a polling would have asked twice by now
+      await page.waitForTimeout(4500)
       await expect(payDialog(page)).toHaveCount(0)
       expect(requests('setOrderInfo')).toHaveLength(0)
       expect(requests('zfbOrderQuery')).toHaveLength(0)
     })
   }
-
-  test('a refused QR request shows its msg and starts nothing', async ({ page }) => {
-    const user = await newUser()
-    const requests = watchRequests(page)
-    await openShop(page, user)
-    // refused in this page only: the backend's fault switch would reach parallel tests
-    await page.route('**/api/zfbPayQrcode', (route) =>
-      route.request().method() === 'OPTIONS'
-        ? route.fallback()
-        : route.fulfill({ status: 500, headers: { 'Access-Control-Allow-Origin': '*' }, json: { ok: false, msg: '支付通道维护中', data: null } }),
-    )
-    await startPurchase(page, 7)
-    await expect(toast(page, '支付通道维护中')).toBeVisible()
-    // a polling would have asked twice by now
-    await page.waitForTimeout(4500)
-    await expect(payDialog(page)).toHaveCount(0)
-    expect(requests('setOrderInfo')).toHaveLength(0)
-    expect(requests('zfbOrderQuery')).toHaveLength(0)
-  })
 })

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { apiOrigin, expect, newUser, presetStorage, test } from './fixtures'
-import { codeSentTo, freshEmail, panel, toast } from './auth-helpers'
+import { freshEmail, registerWithEmail, toast } from './auth-helpers'
 import { openLoggedIn, tinyPng } from './account-helpers'
 import { desktop, storeState } from './frame-helpers'
 
@@ -41,19 +41,7 @@ test('the server notice shows from an answer without ok; a refusal shows nothing
 
 test('e-mail registration goes on when the mailed-code answer has no ok', async ({ page }) => {
   await withoutOk(page, 'registerByEmail')
-  const email = freshEmail()
-  await page.goto('/auth/register')
-  const form = panel(page)
-  await form.getByRole('tab', { name: '邮箱注册' }).click()
-  await form.getByPlaceholder('请输入邮箱号').fill(email)
-  await form.getByPlaceholder('密码').fill('mail-pass1')
-  const sentAt = Date.now() - 1000
-  await form.getByRole('button', { name: '发送验证码' }).click()
-  await expect(toast(page, '验证码发送成功')).toBeVisible()
-  await form.getByPlaceholder('验证码').fill(await codeSentTo(email, sentAt))
-  await form.getByRole('button', { name: '注册' }).click()
-  await expect(toast(page, '注册成功')).toBeVisible()
-  await expect(page).toHaveURL(/\/auth\/login$/)
+  await registerWithEmail(page, freshEmail(), 'mail-pass1')
 })
 
 test('the fast-painting flag is stored from an answer without ok', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { test, expect, newUser, presetStorage, seeded, tokenFor } from './fixtures'
-import { captureEmits, cards, mainInput, negativeInput, openPaint, quietServerNotice, quietStorage, toast, waitLoggedIn } from './paint-helpers'
+import { captureEmits, cards, mainInput, negativeInput, openPaint, quietServerNotice, quietStorage, toast, waitLoggedIn, watchUsageReports } from './paint-helpers'
 import type { Page } from '@playwright/test'
 
 async function chooseOption(page: Page, field: string, label: string) {
@@ -129,10 +129,7 @@ test.describe('creating pictures', () => {
       if (/socket\.io|engine\.io/.test(body)) return route.abort()
       await route.fulfill({ response, body })
     })
-    const reports: string[] = []
-    page.on('request', (r) => {
-      if (/\/api\/(updateUserPaint|updateVipInfo|changeSignReward)$/.test(r.url())) reports.push(r.url())
-    })
+    const reports = watchUsageReports(page)
     await openPaint(page, user.token)
     await waitLoggedIn(page)
     await mainInput(page).fill('a lighthouse at night')
