@@ -44,6 +44,32 @@ test.describe('profile tab', () => {
     await expect(row(page, 'avatar')).toHaveAttribute('readonly', '')
   })
 
+  for (const [name, status, contentType, body] of [
+    ['a 413 answered as text', 413, 'text/plain', 'Payload Too Large'],
+    ['a 500 error page', 500, 'text/html', '<html><body><h1>500 Internal Server Error</h1></body></html>'],
+  ] as const) {
+    test(`an avatar upload answered with ${name} shows failure and asks for no new avatar`, async ({ page }) => {
+      const user = await newUser({ username: 'avatar-fail' })
+      await loggedInOnPerson(page, user)
+      const avatar = page.locator('[data-testid="avatar-image"]')
+      const before = await avatar.getAttribute('src')
+      await page.route('**/api/uploadAvatar', (route) =>
+        route.request().method() === 'OPTIONS' ? route.fallback() : route.fulfill({ status, contentType, headers: { 'Access-Control-Allow-Origin': '*' }, body }),
+      )
+      const asked: string[] = []
+      page.on('request', (r) => {
+        if (r.url().endsWith('/api/getRedisAvatar')) asked.push(r.url())
+      })
+      await profile(page).locator('input[type="file"]').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: tinyPng })
+      await expect(toast(page, '头像上传中')).toBeVisible()
+      await expect(toast(page, '头像上传失败')).toBeVisible()
+      await page.waitForTimeout(500)
+      await expect(toast(page, '头像上传成功')).toHaveCount(0)
+      expect(asked).toEqual([])
+      await expect(avatar).toHaveAttribute('src', before!)
+    })
+  }
+
   test('a password change refuses a wrong old password, then the new password logs in', async ({ page }) => {
     const user = await newUser({ username: 'pw-changer', password: 'old-pass-1' })
     await loggedInOnPerson(page, user)

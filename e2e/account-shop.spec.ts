@@ -1,4 +1,4 @@
-import { test, expect, newUser, type TestUser } from './fixtures'
+import { test, expect, apiOrigin, newUser, type TestUser } from './fixtures'
 import { toast, userInfo } from './auth-helpers'
 import { openLoggedIn, openTab, payOrder } from './account-helpers'
 import type { Page, Request } from '@playwright/test'
@@ -25,9 +25,19 @@ async function startPurchase(page: Page, payType: number) {
   await card(page, payType).getByRole('button', { name: '支付宝' }).click()
   const confirm = page.locator('.n-dialog').filter({ hasText: '是否确认购买该套餐？' })
   await expect(confirm).toBeVisible()
-  const qrRequest = page.waitForRequest((r) => r.url().endsWith('/api/zfbPayQrcode'))
+  const qrAnswer = page.waitForResponse((r) => r.url().endsWith('/api/zfbPayQrcode') && r.request().method() === 'POST')
   await confirm.getByRole('button', { name: '确认' }).click()
-  return JSON.parse((await qrRequest).postData() ?? '{}') as { out_trade_no: string; money: number; packageType: number; userId: string }
+  const answer = await qrAnswer
+  const asked = JSON.parse(answer.request().postData() ?? '{}') as { out_trade_no: string; money: number; packageType: number; userId: string }
+  const qr = ((await answer.json().catch(() => ({}))) as { data?: unknown }).data
+  return { ...asked, qr: typeof qr === 'string' ? qr : '' }
+}
+
+/** Answers "zfbPayQrcode" in this page only (the backend's fault switch would reach parallel tests). */
+function answerQr(page: Page, body: unknown, status = 200) {
+  return page.route('**/api/zfbPayQrcode', (route) =>
+    route.request().method() === 'OPTIONS' ? route.fallback() : route.fulfill({ status, headers: { 'Access-Control-Allow-Origin': '*' }, json: body }),
+  )
 }
 
 const advancedLeft = (page: Page) => page.locator('[data-figure="advanced"] .n-tag')
@@ -46,7 +56,11 @@ test.describe('package shop', () => {
     const order = await startPurchase(page, 6)
     expect(order).toMatchObject({ packageType: 6, money: 30, userId: user.userId })
     await expect(payDialog(page)).toBeVisible()
-    await expect(page.locator('[data-testid="qr-image"]')).toHaveAttribute('src', /^data:image\/png;base64,/)
+    // the backend's answer is the picture itself: shown as it came, 190 px wide
+    const qr = page.locator('[data-testid="qr-image"]')
+    await expect(qr).toHaveAttribute('src', order.qr)
+    expect(order.qr).toMatch(/^data:image\/png;base64,/)
+    await expect.poll(() => qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().width)).toBe(190)
     await expect(payDialog(page)).toContainText('等待支付中...')
 
     await payOrder(order.out_trade_no)
@@ -86,22 +100,36 @@ test.describe('package shop', () => {
     expect(requests('zfbOrderQuery')).toHaveLength(sent)
   })
 
-  test('a refused QR request shows its msg and starts nothing', async ({ page }) => {
+  test('a QR answer given as a picture address shows that picture, not a code of its address', async ({ page }) => {
     const user = await newUser()
-    const requests = watchRequests(page)
+    const picture = `${apiOrigin}/files/pic/draw1.png`
     await openShop(page, user)
-    // refused in this page only: the backend's fault switch would reach parallel tests
-    await page.route('**/api/zfbPayQrcode', (route) =>
-      route.request().method() === 'OPTIONS'
-        ? route.fallback()
-        : route.fulfill({ status: 500, headers: { 'Access-Control-Allow-Origin': '*' }, json: { ok: false, msg: '支付通道维护中', data: null } }),
-    )
+    // the way a service that hosts its QR pictures would answer
+    await answerQr(page, { ok: true, msg: '二维码生成成功', data: picture })
     await startPurchase(page, 7)
-    await expect(toast(page, '支付通道维护中')).toBeVisible()
-    // a polling would have asked twice by now
-    await page.waitForTimeout(4500)
-    await expect(payDialog(page)).toHaveCount(0)
-    expect(requests('setOrderInfo')).toHaveLength(0)
-    expect(requests('zfbOrderQuery')).toHaveLength(0)
+    await expect(payDialog(page)).toBeVisible()
+    const qr = page.locator('[data-testid="qr-image"]')
+    await expect(qr).toHaveAttribute('src', picture)
+    await expect.poll(() => qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().width)).toBe(190)
   })
+
+  for (const [name, status, answer, shown] of [
+    ['a refused QR request shows its msg', 500, { ok: false, msg: '支付通道维护中', data: null }, '支付通道维护中'],
+    ['a QR answer that is a payment link, no picture, says the code could not be had', 200, { ok: true, msg: '二维码生成成功', data: 'alipays://platformapi/startapp?saId=10000007' }, '支付二维码获取失败，请稍后再试'],
+    ['an empty QR answer says the code could not be had', 200, { ok: true, msg: '', data: '' }, '支付二维码获取失败，请稍后再试'],
+  ] as const) {
+    test(`${name} and starts nothing`, async ({ page }) => {
+      const user = await newUser()
+      const requests = watchRequests(page)
+      await openShop(page, user)
+      await answerQr(page, answer, status)
+      await startPurchase(page, 7)
+      await expect(toast(page, shown)).toBeVisible()
+      // a polling would have asked twice by now
+      await page.waitForTimeout(4500)
+      await expect(payDialog(page)).toHaveCount(0)
+      expect(requests('setOrderInfo')).toHaveLength(0)
+      expect(requests('zfbOrderQuery')).toHaveLength(0)
+    })
+  }
 })

@@ -32,6 +32,22 @@ export async function setCodeLifetime(to: string, ms: number) {
 
 export const panel = (page: Page) => page.locator('[data-test="auth-panel"]')
 
+/** Registers an address with the mailed code, from the registration page to the login page. */
+export async function registerWithEmail(page: Page, email: string, password: string) {
+  await page.goto('/auth/register')
+  const form = panel(page)
+  await form.getByRole('tab', { name: '邮箱注册' }).click()
+  await form.getByPlaceholder('请输入邮箱号').fill(email)
+  await form.getByPlaceholder('密码').fill(password)
+  const sentAt = Date.now() - 1000
+  await form.getByRole('button', { name: '发送验证码' }).click()
+  await expect(page.locator('.n-message').filter({ hasText: '验证码发送成功' })).toBeVisible()
+  await form.getByPlaceholder('验证码').fill(await codeSentTo(email, sentAt))
+  await form.getByRole('button', { name: '注册' }).click()
+  await expect(page.locator('.n-message').filter({ hasText: '注册成功' })).toBeVisible()
+  await expect(page).toHaveURL(/\/auth\/login$/)
+}
+
 export { toast } from './fixtures'
 
 /** The "userInfo" store of the running app. */

@@ -1,23 +1,10 @@
 import { test, expect } from './fixtures'
-import { codeSentTo, expectLoggedInOnChat, freshEmail, panel, passwordLogin, toast } from './auth-helpers'
+import { expectLoggedInOnChat, freshEmail, panel, passwordLogin, registerWithEmail, toast } from './auth-helpers'
 
 test.describe('registration by e-mail', () => {
   test('register with the mailed code, then log in with the address', async ({ page }) => {
     const email = freshEmail()
-    await page.goto('/auth/register')
-    const form = panel(page)
-    await form.getByRole('tab', { name: '邮箱注册' }).click()
-    await form.getByPlaceholder('请输入邮箱号').fill(email)
-    await form.getByPlaceholder('密码').fill('mail-pass1')
-    const sentAt = Date.now() - 1000
-    await form.getByRole('button', { name: '发送验证码' }).click()
-    await expect(toast(page, '验证码发送成功')).toBeVisible()
-
-    await form.getByPlaceholder('验证码').fill(await codeSentTo(email, sentAt))
-    await form.getByRole('button', { name: '注册' }).click()
-    await expect(toast(page, '注册成功')).toBeVisible()
-    await expect(page).toHaveURL(/\/auth\/login$/)
-
+    await registerWithEmail(page, email, 'mail-pass1')
     await passwordLogin(page, email, 'mail-pass1')
     await expectLoggedInOnChat(page, email.split('@')[0])
   })

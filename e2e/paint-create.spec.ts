@@ -1,5 +1,5 @@
 import { test, expect, newUser, presetStorage, seeded, tokenFor } from './fixtures'
-import { captureEmits, cards, mainInput, negativeInput, openPaint, quietServerNotice, quietStorage, toast, waitLoggedIn } from './paint-helpers'
+import { captureEmits, cards, mainInput, negativeInput, openPaint, quietServerNotice, quietStorage, toast, waitLoggedIn, watchUsageReports } from './paint-helpers'
 import type { Page } from '@playwright/test'
 
 async function chooseOption(page: Page, field: string, label: string) {
@@ -118,6 +118,28 @@ test.describe('creating pictures', () => {
     await expect(toast(page, '绘画任务创建成功')).toBeVisible()
     await expect(notice).toBeHidden()
     expect(sent.filter((s) => s.event === 'createImage')).toHaveLength(1)
+  })
+
+  test('without the socket (its code failed to load) 开始绘图 says so, counts nothing and keeps the prompt', async ({ page }) => {
+    const user = await newUser()
+    // the chunk of the socket client fails, as after a deploy or on a broken network
+    await page.route('**/assets/*.js', async (route) => {
+      const response = await route.fetch()
+      const body = await response.text()
+      if (/socket\.io|engine\.io/.test(body)) return route.abort()
+      await route.fulfill({ response, body })
+    })
+    const reports = watchUsageReports(page)
+    await openPaint(page, user.token)
+    await waitLoggedIn(page)
+    await mainInput(page).fill('a lighthouse at night')
+    await page.locator('[data-start]').click()
+    await expect(toast(page, '绘画服务未连接，请稍后再试')).toBeVisible()
+    await page.waitForTimeout(500)
+    await expect(toast(page, '绘画任务创建成功')).toHaveCount(0)
+    await expect(page.locator('[data-current-task]')).toContainText('暂无任务')
+    await expect(mainInput(page)).toHaveValue('a lighthouse at night')
+    expect(reports).toEqual([])
   })
 
   test('logged out, 开始绘图 opens the login prompt and sends nothing', async ({ page }) => {

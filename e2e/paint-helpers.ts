@@ -42,3 +42,12 @@ export async function waitLoggedIn(page: Page) {
 export async function confirmDialog(page: Page) {
   await page.locator('.n-dialog').getByRole('button', { name: '确认' }).click()
 }
+
+/** The usage reports the page sends ("updateUserPaint", "updateVipInfo", "changeSignReward"), as they go out. */
+export function watchUsageReports(page: Page): string[] {
+  const reports: string[] = []
+  page.on('request', (req) => {
+    if (/\/api\/(updateUserPaint|updateVipInfo|changeSignReward)$/.test(req.url())) reports.push(req.url())
+  })
+  return reports
+}

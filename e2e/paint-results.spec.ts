@@ -1,5 +1,5 @@
 import { test, expect, newUser, apiOrigin, pushRoute as push } from './fixtures'
-import { captureEmits, cards, confirmDialog, mainInput, openPaint, toast, waitLoggedIn } from './paint-helpers'
+import { captureEmits, cards, confirmDialog, mainInput, openPaint, toast, waitLoggedIn, watchUsageReports } from './paint-helpers'
 import { drawPng } from '../dev-backend/src/sim/painting'
 import type { Page } from '@playwright/test'
 
@@ -244,10 +244,7 @@ test('describe while a task runs is refused and reports no use', async ({ page }
   const user = await newUser()
   const sent = captureEmits(page)
   await page.route('**/api/getPackByid', (route) => route.fulfill({ json: { ok: true, msg: 'success', data: { id: 7, createImages: 0, totalImages: 20 } } }))
-  const reports: string[] = []
-  page.on('request', (req) => {
-    if (/\/api\/(updateUserPaint|updateVipInfo|changeSignReward)$/.test(req.url())) reports.push(req.url())
-  })
+  const reports = watchUsageReports(page)
   await openPaint(page, user.token)
   await waitLoggedIn(page)
   await mainInput(page).fill('a comet')

@@ -39,3 +39,18 @@ export function useStudioSocket(
 
   onBeforeUnmount(() => removeSocketHandlers(socketStore.socket as never, owner))
 }
+
+/** What a studio page sends its tasks through. */
+export interface StudioEmitter {
+  emit(event: string, payload: string): void
+}
+
+/**
+ * The shared socket to send a task on, or null (with `missing` shown as an error) while there is
+ * none yet or its code failed to load: nothing may then be reported as started or counted.
+ */
+export function taskSocket(message: { error(text: string): void }, missing: string): StudioEmitter | null {
+  const connection = useSocketStore().socket as unknown as StudioEmitter | null
+  if (!connection) message.error(missing)
+  return connection
+}

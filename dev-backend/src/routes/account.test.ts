@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { DevBackend } from '../server'
 import { callJson, newDevUser, startTestBackend } from '../testing'
 import { solidPng } from './frame'
+import { payAddress, paymentQr } from './account'
 
 let backend: DevBackend
 let origin = ''
@@ -35,7 +36,10 @@ describe('QR payment', () => {
     const orderNo = String(Date.now())
     const qr = await call('/api/zfbPayQrcode', { packageType: 10, userId: user.userId, out_trade_no: orderNo, money: 288 })
     expect(qr.body.ok).toBe(true)
-    expect(qr.body.data).toBe(`${origin}/__dev/pay?out_trade_no=${orderNo}`)
+    // the QR picture itself, of the simulator's payment address
+    expect(qr.body.data).toMatch(/^data:image\/png;base64,/)
+    expect(qr.body.data).toBe(await paymentQr(payAddress(origin, orderNo)))
+    expect(qr.body.data).not.toBe(await paymentQr(payAddress(origin, `${orderNo}1`)))
     expect((await call('/api/setOrderInfo', { orderNumber: orderNo, userId: user.userId, type: 'tokens', typeNumber: 10 })).body.ok).toBe(true)
     expect((await call('/api/zfbOrderQuery', { out_trade_no: orderNo })).body.data).toEqual({ code: '10000', tradeStatus: 'WAIT_BUYER_PAY' })
     // someone else cannot watch the order

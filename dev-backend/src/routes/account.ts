@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
+import QRCode from 'qrcode'
 import { type Ctx, bearer, fail, ok } from '../context'
 import { type UserRow, hashPassword, now, publicUser, verifyPassword } from '../db'
 import { type QuotaGrant, grantQuota } from './quota'
@@ -24,6 +25,12 @@ const avatarTypes = ['image/png', 'image/jpeg', 'image/webp']
 const AVATAR_BYTES = 5 * 1024 * 1024
 
 type Body = Record<string, unknown>
+
+/** Where the buyer's payment app goes to pay an order (the simulator below stands in for it). */
+export const payAddress = (origin: string, orderNo: string) => `${origin}/__dev/pay?out_trade_no=${orderNo}`
+
+/** A QR code of an address as a PNG data URL, the form in which the service hands out payment codes. */
+export const paymentQr = (address: string) => QRCode.toDataURL(address, { width: 190, margin: 1, errorCorrectionLevel: 'M' })
 
 export default function accountRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx
@@ -198,8 +205,8 @@ export default function accountRoutes(app: FastifyInstance, ctx: Ctx) {
       'WAIT_BUYER_PAY',
       now(),
     )
-    // The address the buyer's payment app opens; the page draws it as a QR code.
-    return ok(`${ctx.publicOrigin()}/__dev/pay?out_trade_no=${orderNo}`, '二维码生成成功')
+    // As the payment provider does: the QR picture itself, of the address the buyer's payment app opens.
+    return ok(await paymentQr(payAddress(ctx.publicOrigin(), orderNo)), '二维码生成成功')
   })
 
   const ownOrder = (orderNo: unknown, userId: string) =>

@@ -13,6 +13,6 @@ export {
 export { useDataObserverStore } from '@/core/stores/admin'
 export { useChatConfigStore } from '@/core/stores/site'
 export { copyText } from '@/core/utils/clipboard'
-export { uploadMultipart } from '@/core/http/upload'
+export { UploadError, uploadMultipart } from '@/core/http/upload'
 /** The injected `$api` / `$midApi`: a call resolves with the answer's body. */
 export type ApiCall = (config: { url: string; method: 'post' | 'get'; data?: unknown }) => Promise<{ ok?: boolean; msg?: string; data?: unknown } | undefined>

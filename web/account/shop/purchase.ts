@@ -1,3 +1,4 @@
+import { isRefused } from '@/core/http/answer'
 import { priceOf } from './packages'
 
 export interface ApiAnswer {
@@ -9,23 +10,26 @@ export type ShopApi = (config: { url: string; method: 'post' | 'get'; data?: unk
 
 export type PaymentStart = { ok: true; orderNo: string; qr: string } | { ok: false; msg: string }
 
-/** Draws a payment address as a QR picture (data URL), loading the encoder on first use. */
-export async function drawQr(address: string): Promise<string> {
-  const { toDataURL } = await import('qrcode')
-  return toDataURL(address, { width: 190, margin: 1, errorCorrectionLevel: 'M' })
+const qrFailed = '支付二维码获取失败，请稍后再试'
+
+/** The QR picture to pay with, as the service gives it: a picture data URL or an http(s) address. */
+export function qrSourceOf(data: unknown): string | null {
+  if (typeof data !== 'string') return null
+  const text = data.trim()
+  if (/^data:image\/[a-z0-9.+-]+(;[a-z0-9=.+-]+)*,\S+$/i.test(text)) return text
+  try {
+    const url = new URL(text)
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null
+  } catch {
+    return null
+  }
 }
 
 /**
- * Opens a QR payment: asks for the payment address, draws it, then records the order.
- * When the address is refused nothing is recorded and the caller starts nothing.
+ * Opens a QR payment: asks for the QR picture, then records the order.
+ * When no picture comes nothing is recorded and the caller starts nothing.
  */
-export async function requestPayment(options: {
-  api: ShopApi
-  userId: string
-  payType: number
-  now: number
-  draw?: (address: string) => Promise<string>
-}): Promise<PaymentStart> {
+export async function requestPayment(options: { api: ShopApi; userId: string; payType: number; now: number }): Promise<PaymentStart> {
   const { api, userId, payType } = options
   const money = priceOf(payType)
   if (money === undefined) return { ok: false, msg: '套餐不存在' }
@@ -34,16 +38,10 @@ export async function requestPayment(options: {
   try {
     answer = await api({ url: 'zfbPayQrcode', method: 'post', data: { packageType: payType, userId, out_trade_no: orderNo, money } })
   } catch {
-    return { ok: false, msg: '支付二维码获取失败，请稍后再试' }
+    return { ok: false, msg: qrFailed }
   }
-  const address = answer?.data
-  if (!answer?.ok || typeof address !== 'string' || !address) return { ok: false, msg: String(answer?.msg || '支付二维码获取失败，请稍后再试') }
-  let qr: string
-  try {
-    qr = await (options.draw ?? drawQr)(address)
-  } catch {
-    return { ok: false, msg: '支付二维码生成失败，请稍后再试' }
-  }
+  const qr = isRefused(answer) ? null : qrSourceOf(answer!.data)
+  if (!qr) return { ok: false, msg: isRefused(answer) && answer?.msg ? String(answer.msg) : qrFailed }
   await api({ url: 'setOrderInfo', method: 'post', data: { orderNumber: orderNo, userId, type: 'tokens', typeNumber: payType } }).catch(() => undefined)
   return { ok: true, orderNo, qr }
 }

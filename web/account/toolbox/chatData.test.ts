@@ -46,8 +46,11 @@ describe('chat data backup', () => {
 })
 
 describe('chat data restore', () => {
-  it('stores the backup and makes the chat page reload', async () => {
-    const { d, toasts, written } = deps(() => Promise.resolve({ ok: true, msg: '', data: { content: encodeChatBackup(record) } }))
+  it.each([
+    ['with ok', { ok: true, msg: '', data: { content: encodeChatBackup(record) } }],
+    ['without any ok field', { msg: '', data: { content: encodeChatBackup(record) } }],
+  ])('stores the backup of an answer %s and makes the chat page reload', async (_name, answer) => {
+    const { d, toasts, written } = deps(() => Promise.resolve(answer))
     await restoreChatData(d)
     expect(written).toEqual([JSON.stringify(record)])
     expect(toasts).toEqual(['success:导入成功'])

@@ -1,5 +1,6 @@
 import type { ApiClient, ApiResponse } from '@/core/http/clients'
 import { decodeChatBackup, encodeChatBackup } from './chatBackup'
+import { isRefused } from '@/core/http/answer'
 
 export interface Toasts {
   success(text: string): void
@@ -40,7 +41,7 @@ export async function restoreChatData(deps: ChatDataDeps): Promise<void> {
     deps.toast.error('云端数据读取失败，请检查网络')
     return
   }
-  if (!body?.ok) {
+  if (isRefused(body)) {
     deps.toast.error(body?.msg || '云端数据读取失败')
     return
   }

@@ -1,4 +1,4 @@
-import { uploadFile } from '@/core/http/upload'
+import { UploadError, uploadFile } from '@/core/http/upload'
 
 /** The editor's picture upload: the file goes as field "image" to the API host, no retry. */
 export interface UploadAdapter {
@@ -17,7 +17,8 @@ export function createUploadAdapter(file: Blob, send: Send = uploadFile): Upload
       let body: any
       try {
         body = await send(FEEDBACK_UPLOAD_PATH, 'image', file)
-      } catch {
+      } catch (error) {
+        if (error instanceof UploadError) throw new Error(error.message === '上传失败' ? '图片上传失败' : error.message)
         throw new Error('图片上传失败，请检查网络')
       }
       const image = body?.data?.image

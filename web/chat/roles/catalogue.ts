@@ -3,6 +3,7 @@ import type { ApiClient } from '@/core/http/clients'
 import type { RoleCategoryList, RoleItem } from '@/core/stores/chatMeta'
 import { useCreationStore } from '@/core/stores/chatMeta'
 import type { CreationCategory } from '@/core/stores/constants'
+import { isAccepted } from '@/core/http/answer'
 
 export const loadFailedText = '加载失败，请稍后再试'
 
@@ -23,7 +24,7 @@ export async function loadMoreCategory($api: ApiClient, type: string): Promise<b
   try {
     const asked = params.map((p) => (p.type === type ? { ...p, page: p.page + 1 } : { ...p }))
     const answer = await $api<RoleCategoryList[]>({ url: 'getPropmtListbyType', method: 'post', data: { type: asked } })
-    const first = answer?.ok === true && Array.isArray(answer.data) ? answer.data[0] : undefined
+    const first = isAccepted(answer) && Array.isArray(answer.data) ? answer.data[0] : undefined
     if (!isPage(first)) return false
     own.page += 1
     category.isLast = first.isLast as boolean
@@ -58,7 +59,7 @@ export function useRoleSearch($api: ApiClient, pageSize: number) {
         method: 'post',
         data: { keywords: state.roleSearchText, page, pageSize: state.pageSize },
       })
-      if (answer?.ok !== true || !isPage(answer.data)) return false
+      if (!isAccepted(answer) || !isPage(answer.data)) return false
       // the page counts only once its roles are in
       state.page = page
       state.isLast = answer.data.isLast

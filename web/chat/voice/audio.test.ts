@@ -138,12 +138,15 @@ describe('socket payloads', () => {
 
   it.each([
     [{ ok: true, data: { fileId: 'abc' } }, 'abc'],
-    [{ ok: true, data: { fileId: 12 } }, '12'],
-    [{ ok: true, data: {} }, ''],
-    [{ ok: true, data: { fileId: '' } }, ''],
-    [{ ok: false, msg: 'no', data: null }, ''],
-    ['<html>', ''],
-    [undefined, ''],
+    // a numeric id goes on as a number, the way the upload answered it
+    [{ ok: true, data: { fileId: 12 } }, 12],
+    [{ ok: true, data: { fileId: 0 } }, 0],
+    [{ ok: true, data: { fileId: Number.NaN } }, null],
+    [{ ok: true, data: {} }, null],
+    [{ ok: true, data: { fileId: '' } }, null],
+    [{ ok: false, msg: 'no', data: null }, null],
+    ['<html>', null],
+    [undefined, null],
   ])('fileId of %j is %j', (answer, id) => {
     expect(uploadedFileId(answer)).toBe(id)
   })

@@ -114,7 +114,7 @@ export function formatCallClock(totalSeconds: number): string {
 
 export const initMessage = (userId: string, voice: string) => JSON.stringify({ to: 'server', from: 'client', userId, voice, type: 'init', chatList: [] })
 
-export const chatMessage = (userId: string, voice: string, fileId: string) =>
+export const chatMessage = (userId: string, voice: string, fileId: string | number) =>
   JSON.stringify({
     to: 'server',
     from: 'client',
@@ -154,8 +154,10 @@ export function readRealtimeEvent(raw: unknown): RealtimeEvent | null {
 }
 
 /** The fileId of an upload answer; empty when the answer names none. */
-export function uploadedFileId(answer: unknown): string {
+/** The uploaded audio's id as the upload answered it (text or number); null when there is none. */
+export function uploadedFileId(answer: unknown): string | number | null {
   const data = (answer as { data?: { fileId?: unknown } } | null | undefined)?.data
   const id = data && typeof data === 'object' ? data.fileId : undefined
-  return typeof id === 'string' || (typeof id === 'number' && Number.isFinite(id)) ? String(id) : ''
+  if (typeof id === 'string') return id ? id : null
+  return typeof id === 'number' && Number.isFinite(id) ? id : null
 }

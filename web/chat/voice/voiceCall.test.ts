@@ -143,6 +143,19 @@ describe('a turn', () => {
   })
 
   it.each([
+    ['a text id', 'file-1'],
+    ['a numeric id', 4711],
+  ])('announces %s exactly as the upload answered it', async (_name, fileId) => {
+    const t = setup({ upload: vi.fn(async () => ({ ok: true, msg: 'success', data: { fileId } })) })
+    t.call.start()
+    await flush()
+    t.detectors[0]!.raise('stopped_speaking')
+    await vi.advanceTimersByTimeAsync(100)
+    await flush()
+    expect(t.emitted.at(-1)!.chat.item.content[0].audio).toStrictEqual(fileId)
+  })
+
+  it.each([
     ['an answer without fileId', async () => ({ ok: true, msg: 'success', data: {} }), uploadFailedText],
     ['a refusal with its message', async () => ({ ok: false, msg: '语音太短', data: null }), '语音太短'],
     ['no answer at all', async () => Promise.reject(new Error('Network Error')), uploadFailedText],
@@ -250,6 +263,42 @@ describe('answer playback', () => {
     // talking again while listening does nothing
     await t.call.talk()
     expect(t.recorders).toHaveLength(2)
+  })
+})
+
+describe('a recorder that does not start', () => {
+  it('within 1000 ms: listening stops, and the player is replaced so the next answer still plays', async () => {
+    const t = setup()
+    const { createRecorder } = t.deps
+    let late = true
+    t.deps.createRecorder = (stream) => {
+      const recorder = createRecorder(stream)
+      // the first recorder never reports its start
+      if (late) recorder.start = () => {}
+      late = false
+      return recorder
+    }
+    t.call.start()
+    await flush()
+    const first = t.current()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.call.state.listening).toBe(false)
+    expect(t.tracks[0]!.readyState).toBe('ended')
+    expect(first.player.isPlaying).toBe(false)
+    expect(t.current()).not.toBe(first)
+    expect(t.call.player).toBe(t.current().player)
+
+    t.deliver(delta(1))
+    t.pieces.get('http://api/piece/1')!.resolve(b64([7, 7]))
+    await flush()
+    expect(t.play(1, 2)).toEqual([7])
+    t.deliver({ type: 'response.done' })
+    await flush()
+    expect(t.play(1, 2)).toEqual([0])
+    // played out: the call listens again
+    await flush()
+    expect(t.recorders).toHaveLength(2)
+    expect(t.call.state.listening).toBe(true)
   })
 })
 

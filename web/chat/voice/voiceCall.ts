@@ -232,7 +232,9 @@ export class VoiceCall {
       voiceRecorder.on('stopped_speaking', () => this.endOfUtterance())
       const guard = setTimeout(() => {
         if (this.recorder !== recorder || recorder.state === 'recording') return
+        // a fresh player, so the next answer is heard
         this.dropPlayer()
+        this.newPlayer()
         this.stopListening()
       }, 1000)
       recorder.onstart = () => {
@@ -274,7 +276,7 @@ export class VoiceCall {
       form.append('audio', new Blob([pcm16ToBytes(floatToPcm16(samples)) as BlobPart], { type: 'audio/pcm' }), 'filename.pcm')
       const answer = await this.deps.upload(form)
       const fileId = uploadedFileId(answer)
-      if (!fileId) {
+      if (fileId === null) {
         const { ok, msg } = (answer ?? {}) as { ok?: unknown; msg?: unknown }
         throw new UploadRefused(ok !== true && typeof msg === 'string' && msg ? msg : uploadFailedText)
       }

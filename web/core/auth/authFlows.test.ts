@@ -155,6 +155,17 @@ describe('registration', () => {
     expect(f.smsSend.value).toBe(false)
   })
 
+  it.each([
+    ['ok true', { ok: true, msg: '发送成功' }],
+    ['no ok field', { msg: '' }],
+  ])('a mailed-code answer with %s opens the code stage', async (_name, answer) => {
+    const f = flags()
+    const { deps, toasts } = fakeDeps({ registerByEmail: answer })
+    await createRegisterFlows(deps, f).onSendEmailMsg({ email: 'ab@mail.com' })
+    expect(toasts).toEqual(['success:验证码发送成功'])
+    expect([f.smsSend.value, f.smsLoading.value]).toEqual([true, true])
+  })
+
   it('an address the form marks invalid is still mailed when it passes the loose check', async () => {
     const { deps, calls } = fakeDeps({ registerByEmail: { ok: true } })
     await createRegisterFlows(deps, flags()).onSendEmailMsg({ email: 'a@mail.example.com' })

@@ -1,5 +1,6 @@
 import type { Ref } from 'vue'
 import { accountPattern, buildLoginRequest, looseEmailPattern, phonePattern } from './patterns'
+import { isAccepted } from '@/core/http/answer'
 
 // What the login and registration pages do with the form's events.
 
@@ -167,7 +168,8 @@ export function createRegisterFlows(deps: AuthDeps, flags: CodeFlags) {
         return
       }
       const answer = await api({ url: 'registerByEmail', method: 'post', data: { email } })
-      if (!answer?.ok) {
+      // only a refusal stops here: the mailed code's answer need not carry ok
+      if (!isAccepted(answer)) {
         toast.error(msgOf(answer))
         return
       }

@@ -99,6 +99,16 @@ describe('$request, $api and $midApi', () => {
     expect(ms).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['a record without ok', { msg: '服务不可用', data: null }, { ok: false, msg: '服务不可用', data: null }],
+    ['a record saying ok', { ok: true, msg: 'x', data: 1 }, { ok: false, msg: 'x', data: 1 }],
+    ['a text page', '<html>Bad Gateway</html>', '<html>Bad Gateway</html>'],
+  ])('an error status with %s resolves as a refusal', async (_name, body, want) => {
+    const api = createJsonClient({ baseURL: `${origin}/api/`, retryDelay: 5 })
+    await fault({ path: 'getModels', kind: 'status', status: 502, body })
+    await expect(api({ url: '/getModels', method: 'post' })).resolves.toEqual(want)
+  })
+
   it('a 401 resolves with its body and raises "ms" with its msg once: 200 ms later for $api, at the next tick for $request', async () => {
     const ms = vi.fn()
     eventBus.on('ms', ms)

@@ -73,6 +73,12 @@ function retryIfUnanswered(client: AxiosInstance, error: AxiosError, delay: numb
   })
 }
 
+/** The body of an error status, which refuses whatever it says: a record without ok false gets it. */
+function refusalBody(body: unknown): unknown {
+  if (!body || typeof body !== 'object' || Array.isArray(body) || (body as { ok?: unknown }).ok === false) return body
+  return { ...body, ok: false }
+}
+
 export interface JsonClientOptions {
   baseURL: string
   timeout?: number
@@ -102,7 +108,7 @@ export function createJsonClient(options: JsonClientOptions): ApiClient & AxiosI
             else eventBus.emit('ms', msg ?? '')
           })
         }
-        return error.response.data
+        return refusalBody(error.response.data)
       }
       return Promise.reject(error)
     },

@@ -14,15 +14,41 @@ export function uploadAddress(path: string): string {
   return `${apiHost}/${path.replace(/^\/+/, '')}`
 }
 
+/** An upload the backend did not take: an error status, or an answer that is not JSON (a 413, a 500 page). */
+export class UploadError extends Error {
+  constructor(
+    readonly status: number,
+    /** The answer's JSON body, when it had one. */
+    readonly body: unknown,
+  ) {
+    const msg = (body as { msg?: unknown } | null | undefined)?.msg
+    super(typeof msg === 'string' && msg ? msg : '上传失败')
+    this.name = 'UploadError'
+  }
+}
+
+const notJson = Symbol('not JSON')
+
+function parseBody(text: unknown): unknown {
+  if (typeof text !== 'string') return text ?? notJson
+  try {
+    return JSON.parse(text)
+  } catch {
+    return notJson
+  }
+}
+
 /**
- * Multipart POST with the login token (no retry). Resolves with the answer's body, JSON decoded
- * when it is JSON, whatever the status; rejects only when no answer came (network, cancel).
+ * Multipart POST with the login token (no retry). Resolves with the answer's JSON body when the
+ * status is a success; an error status or a body that is not JSON rejects with `UploadError`, and
+ * no answer at all (network, cancel) rejects as the request did.
  */
 export async function uploadMultipart<T = any>(path: string, form: FormData, options: UploadOptions = {}): Promise<T> {
   const authorization = authorizationHeader()
   const response = await axios.post(uploadAddress(path), form, {
     headers: authorization ? { Authorization: authorization } : {},
     signal: options.signal,
+    responseType: 'text',
     validateStatus: () => true,
     onUploadProgress: options.onProgress
       ? (event) => {
@@ -30,7 +56,10 @@ export async function uploadMultipart<T = any>(path: string, form: FormData, opt
         }
       : undefined,
   })
-  return response.data as T
+  const body = parseBody(response.data)
+  const json = body === notJson ? undefined : body
+  if (response.status < 200 || response.status > 299 || body === notJson) throw new UploadError(response.status, json)
+  return json as T
 }
 
 /** One file (and optional text fields) as a multipart upload; see `uploadMultipart`. */

@@ -25,6 +25,7 @@ import {
 } from '../stores/admin'
 import { presenceSocket } from '../socket/sockets'
 import { loadModels } from './loadModels'
+import { isAccepted } from '@/core/http/answer'
 
 /** Within this time after an accepted call, `loginWithToken` drops further calls. */
 export const LOGIN_THROTTLE_MS = 500
@@ -74,7 +75,7 @@ export async function loginWithToken(token: string | null | undefined, userStore
   useUserStore().updateUserInfo({ avatar: user.avatar ?? '', name: user.username ?? '' })
   await loadQuotas(user.id)
   const fast = (await $api({ url: 'isExistFastList', method: 'post', data: { userId: user.id } })) as ApiResponse | undefined
-  if (fast?.ok === true) setLocal('switchValue', fast.data === true || Number(fast.data) > 0 ? 1 : 0)
+  if (isAccepted(fast)) setLocal('switchValue', fast.data === true || Number(fast.data) > 0 ? 1 : 0)
 }
 
 const post = (url: string, data?: unknown) => $api({ url, method: 'post', data }) as Promise<ApiResponse | undefined>

@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { appStorage } from '../storage'
 import { router } from '../router'
 import { followOtherTabs } from './persist'
+import { repairChatState } from './chatRepair'
 
 /** A message of a conversation. */
 export interface ChatMessage {
@@ -48,16 +49,9 @@ export const defaultChatState = (): ChatState => ({
   chat: [{ uuid: 1002, data: [] }],
 })
 
-/** Defaults with the stored record laid over them; a stored list that is not a list is rebuilt from its partner. */
+/** Defaults with the stored record laid over them; malformed entries are repaired or dropped. */
 export function loadChatState(): ChatState {
-  const stored = appStorage.get<Partial<ChatState>>(CHAT_KEY)
-  const state: ChatState = { ...defaultChatState(), ...(stored && typeof stored === 'object' && !Array.isArray(stored) ? stored : {}) }
-  const historyOk = Array.isArray(state.history)
-  const chatOk = Array.isArray(state.chat)
-  if (!historyOk && !chatOk) return { ...state, history: defaultChatState().history, chat: defaultChatState().chat }
-  if (!chatOk) state.chat = state.history.map((h) => ({ uuid: h.uuid, data: [] }))
-  if (!historyOk) state.history = state.chat.map((c) => ({ uuid: c.uuid, title: NEW_CHAT_TITLE, isEdit: false }))
-  return state
+  return repairChatState(appStorage.get<unknown>(CHAT_KEY), defaultChatState)
 }
 
 /** A conversation uuid from a route query or a caller: nothing, 0 and non-numbers are empty. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { timeFormate } from './timeFormate'
+import { parseMoment, timeFormate } from './timeFormate'
 import { decideLinkAction, fileExtension, handleLinkClick, isImageName, normaliseAddress } from './links'
 import { copyText, copyToClipboard } from './clipboard'
 
@@ -24,6 +24,33 @@ describe('timeFormate', () => {
     expect(timeFormate(0)).toBe('2030-01-02 03:04:05')
     expect(timeFormate('')).toBe('2030-01-02 03:04:05')
     vi.useRealTimers()
+  })
+})
+
+describe('parseMoment', () => {
+  const local = new Date(2024, 2, 5, 7, 4, 9)
+  const ms = local.getTime()
+  it.each([
+    ['epoch milliseconds', ms, ms],
+    ['epoch seconds', ms / 1000, ms],
+    ['milliseconds as text', String(ms), ms],
+    ['seconds as text', String(ms / 1000), ms],
+    ['yyyy-mm-dd hh:mm:ss', '2024-03-05 07:04:09', ms],
+    ['yyyy/mm/dd hh:mm:ss', '2024/03/05 07:04:09', ms],
+    ['single-digit month and day', '2024/3/5 07:04:09', ms],
+    ['a date alone', '2024/03/05', new Date(2024, 2, 5).getTime()],
+    ['ISO with a zone', '2024-03-05T07:04:09.000Z', Date.UTC(2024, 2, 5, 7, 4, 9)],
+    ['a Date', local, ms],
+    ['blanks around', '  2024-03-05 07:04:09 ', ms],
+    ['no such day', '2024/02/31 10:00:00', null],
+    ['words', 'yesterday', null],
+    ['empty text', '', null],
+    ['nothing', undefined, null],
+    ['null', null, null],
+    ['not a number', Number.NaN, null],
+    ['a record', { time: ms }, null],
+  ])('%s', (_name, value, want) => {
+    expect(parseMoment(value)?.getTime() ?? null).toBe(want)
   })
 })
 

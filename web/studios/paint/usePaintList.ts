@@ -3,6 +3,7 @@ import { useMessage } from 'naive-ui'
 import type { ApiResponse } from '@/core/http/clients'
 import { useLoginStore, useUserInfoStore } from '@/core/stores/account'
 import { parseTaskContent, type PaintTask } from './paintResults'
+import { isAccepted, isRefused } from '@/core/http/answer'
 
 export type Post = <T = any>(path: string, body: unknown) => Promise<ApiResponse<T>>
 
@@ -28,7 +29,7 @@ export function usePaintList(post: Post, initialSize: number) {
       return
     }
     const data = answer?.data
-    if (!answer?.ok || !data) return
+    if (!isAccepted(answer) || !data) return
     page.value = toPage
     pageSize.value = size
     list.value = (Array.isArray(data.data) ? data.data : []).map(parseTaskContent)
@@ -48,8 +49,8 @@ export function usePaintList(post: Post, initialSize: number) {
   async function deleteImage(hash: string) {
     try {
       const answer = await post('deleteImage', { userId: userId(), hash })
-      if (answer?.ok) message.success('删除成功')
-      else message.error(answer?.msg || '删除失败')
+      if (isRefused(answer)) message.error(answer?.msg || '删除失败')
+      else message.success('删除成功')
     } catch {
       message.error('删除失败')
     }

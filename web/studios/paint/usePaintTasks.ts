@@ -2,12 +2,15 @@ import { ref } from 'vue'
 import { useMessage } from 'naive-ui'
 import { adminUserId } from '@/core/settings'
 import { getLocal, setLocal } from '@/core/storage'
-import { useLoginStore, useSignRewardStore, useSocketStore, useTokensStore, useUserInfoStore, useVipInfoStore } from '@/core/stores/account'
+import { useLoginStore, useSignRewardStore, useTokensStore, useUserInfoStore, useVipInfoStore } from '@/core/stores/account'
+import { taskSocket, type StudioEmitter } from '../useStudioSocket'
 import { buildCreatePrompt, buildDalleOptions, buildParamSuffix, hasChinese, joinPrompt, shownProgress } from './paintParams'
 import { chargePlan, commonRefusal, modeRefusal, quotaState, type PaintOperation, type Refusal } from './paintQuota'
 import { initParams, readCurrentModel } from './paintRecords'
 import { optionNumber, type TaskOption } from './paintResults'
 import type { Post } from './usePaintList'
+
+const noSocketText = '绘画服务未连接，请稍后再试'
 
 /** One painting task at a time: the four operations, their quota tests and usage reports, and the replies. */
 export function usePaintTasks(post: Post, loadPaintList: (page?: number) => Promise<void>) {
@@ -17,7 +20,6 @@ export function usePaintTasks(post: Post, loadPaintList: (page?: number) => Prom
   const tokens = useTokensStore()
   const vipInfo = useVipInfoStore()
   const signReward = useSignRewardStore()
-  const socketStore = useSocketStore()
 
   const running = ref(false)
   const progress = ref('0%')
@@ -87,9 +89,8 @@ export function usePaintTasks(post: Post, loadPaintList: (page?: number) => Prom
     mainText.value = text
   }
 
-  function socket() {
-    return socketStore.socket as { emit(event: string, payload: string): void } | null | undefined
-  }
+  /** The socket to send a task on; without one the user is told and nothing starts. */
+  const socket = () => taskSocket(message, noSocketText)
 
   async function createPaint() {
     if (!userInfo.isLogin) {
@@ -107,8 +108,11 @@ export function usePaintTasks(post: Post, loadPaintList: (page?: number) => Prom
     const prompt = buildCreatePrompt(text, reference.value, model === 'DALLE' ? null : buildParamSuffix(params))
     if (refuse(modeRefusal('create', quota()))) return
     const payload = model === 'DALLE' ? { prompt, userId: userId(), model: 'dalle', dalleOptions: buildDalleOptions(params) } : { prompt, userId: userId() }
+    // the typed texts stay when nothing could be sent
+    const connection = socket()
+    if (!connection) return
     preview.value = ''
-    socket()?.emit('createImage', JSON.stringify(payload))
+    connection.emit('createImage', JSON.stringify(payload))
     message.success('绘画任务创建成功')
     running.value = true
     progress.value = '0%'
@@ -129,18 +133,18 @@ export function usePaintTasks(post: Post, loadPaintList: (page?: number) => Prom
     }
   }
 
-  /** Checks shared by upscale, variation and describe; true when the operation may go on. */
-  function mayStart(operation: PaintOperation, runningFirst: boolean): boolean {
+  /** Checks shared by upscale, variation and describe; the socket to send on when the operation may go on. */
+  function mayStart(operation: PaintOperation, runningFirst: boolean): StudioEmitter | null {
     const busy = () => {
       if (running.value) message.info('当前有绘画正在生成中')
       return running.value
     }
-    if (refuse(commonRefusal(quota()))) return false
-    if (runningFirst && busy()) return false
-    if (refuse(modeRefusal(operation, quota()))) return false
-    if (operation === 'describe' && firstUseStops()) return false
-    if (!runningFirst && busy()) return false
-    return true
+    if (refuse(commonRefusal(quota()))) return null
+    if (runningFirst && busy()) return null
+    if (refuse(modeRefusal(operation, quota()))) return null
+    if (operation === 'describe' && firstUseStops()) return null
+    if (!runningFirst && busy()) return null
+    return socket()
   }
 
   /** Runs the usage report of an operation that is already marked running; a failed report ends it. */
@@ -156,35 +160,38 @@ export function usePaintTasks(post: Post, loadPaintList: (page?: number) => Prom
   }
 
   async function upscalePaint(option: { index: string; custom: string }) {
-    if (!mayStart('upscale', false)) return
+    const connection = mayStart('upscale', false)
+    if (!connection) return
     // busy before the first await, so a second click cannot start another task
     running.value = true
     preview.value = ''
     if (!(await charged())) return
-    socket()?.emit('upScaleImage', JSON.stringify({ index: option.index, custom: option.custom, userId: userId() }))
+    connection.emit('upScaleImage', JSON.stringify({ index: option.index, custom: option.custom, userId: userId() }))
     message.success('图片放大任务创建成功')
     await refreshPaintTokens()
   }
 
   async function varyPaint(option: TaskOption) {
-    if (!mayStart('variation', true)) return
+    const connection = mayStart('variation', true)
+    if (!connection) return
     running.value = true
     preview.value = ''
     const payload = { custom: option.custom, userId: userId(), index: Number(optionNumber(option.label)) }
     if (!(await charged())) return
-    socket()?.emit('Variation', JSON.stringify(payload))
+    connection.emit('Variation', JSON.stringify(payload))
     message.success('同风格绘画任务创建成功')
     progress.value = '0%'
     await refreshPaintTokens()
   }
 
   async function describePaint(url: string) {
-    if (!mayStart('describe', false)) return
+    const connection = mayStart('describe', false)
+    if (!connection) return
     running.value = true
     preview.value = ''
     if (!(await charged())) return
     message.success('图生文任务创建成功')
-    socket()?.emit('generateText', JSON.stringify({ userId: userId(), url }))
+    connection.emit('generateText', JSON.stringify({ userId: userId(), url }))
     await refreshPaintTokens()
   }
 

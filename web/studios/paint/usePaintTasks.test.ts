@@ -1,0 +1,74 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import type { Socket } from 'socket.io-client'
+import { useSocketStore, useTokensStore, useUserInfoStore } from '@/core/stores/account'
+
+const toasts: string[] = []
+vi.mock('naive-ui', () => ({
+  useMessage: () => ({
+    success: (t: string) => toasts.push(`success:${t}`),
+    info: (t: string) => toasts.push(`info:${t}`),
+    error: (t: string) => toasts.push(`error:${t}`),
+  }),
+}))
+
+const { usePaintTasks } = await import('./usePaintTasks')
+
+type Tasks = ReturnType<typeof usePaintTasks>
+
+function setup(withSocket: boolean) {
+  const posts: string[] = []
+  const emitted: string[] = []
+  const post = vi.fn(async (path: string) => {
+    posts.push(path)
+    return { ok: true, msg: '', data: {} }
+  }) as never
+  useUserInfoStore().changeUserInfo({ userId: 'u1', isLogin: true })
+  useTokensStore().changeTokens({ Cimages: 0, totalCimages: 10 })
+  if (withSocket) useSocketStore().setSocket({ emit: (event: string) => emitted.push(event) } as unknown as Socket)
+  const tasks = usePaintTasks(post, async () => {})
+  tasks.mainText.value = 'a cat on a roof'
+  return { tasks, posts, emitted }
+}
+
+const operations: [string, string, (t: Tasks) => Promise<void>][] = [
+  ['create', 'createImage', (t) => t.createPaint()],
+  ['upscale', 'upScaleImage', (t) => t.upscalePaint({ index: '2', custom: 'MJ::JOB::upsample::2' })],
+  ['variation', 'Variation', (t) => t.varyPaint({ label: 'V3', custom: 'MJ::JOB::variation::3' })],
+  ['describe', 'generateText', (t) => t.describePaint('https://files.example/p.png')],
+]
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  localStorage.clear()
+  localStorage.setItem('Precautions', '1')
+  localStorage.setItem('switchValue', '0')
+  toasts.length = 0
+})
+
+describe('a painting task without the socket', () => {
+  it.each(operations)('%s tells the user and reports, counts and starts nothing', async (_name, _event, run) => {
+    const { tasks, posts } = setup(false)
+    await run(tasks)
+    expect(toasts).toEqual(['error:绘画服务未连接，请稍后再试'])
+    expect(posts).toEqual([])
+    expect(tasks.running.value).toBe(false)
+  })
+
+  it('create keeps the typed prompt for the next try', async () => {
+    const { tasks } = setup(false)
+    await tasks.createPaint()
+    expect(tasks.mainText.value).toBe('a cat on a roof')
+  })
+})
+
+describe('a painting task with the socket', () => {
+  it.each(operations)('%s is sent once, reported as created and counted', async (_name, event, run) => {
+    const { tasks, posts, emitted } = setup(true)
+    await run(tasks)
+    expect(emitted).toEqual([event])
+    expect(toasts.filter((t) => t.startsWith('success:'))).toHaveLength(1)
+    expect(posts).toContain('updateUserPaint')
+    expect(tasks.running.value).toBe(true)
+  })
+})
