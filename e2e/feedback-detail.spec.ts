@@ -2,7 +2,7 @@ import { test, expect, newUser, tokenFor, seeded, injectFault, type TestUser } f
 import { backendPost, openLoggedIn, tinyPng } from './account-helpers'
 import { push, storeState } from './frame-helpers'
 import { base64Utils } from '../web/account/toolbox/base64Utils'
-import { coverAudit, takeoverAudit } from './render/audits'
+import { auditElement } from './render/audits'
 
 async function sendFeedback(user: TestUser, html: string): Promise<number> {
   const body = await backendPost<{ id: number }>('/api/userFeedBack', { createTime: '2026-03-05 07:04:09', userId: user.userId, content: base64Utils.encode(html), type: 0 }, user.token)
@@ -93,14 +93,7 @@ test('a feedback entry cannot lay itself over the page or send the administrator
   const content = page.locator('[data-feedback-content]')
   await expect(content).toContainText('保留的颜色')
   await expect(content.locator('p')).toHaveAttribute('style', 'color: red')
-  const found = await page.evaluate(
-    ({ cover, takeover }) => {
-      const run = (src: string) => (new Function('selector', `return (${src})(selector)`) as (s: string) => string[])('[data-feedback-content]')
-      return [...run(cover), ...run(takeover)]
-    },
-    { cover: coverAudit.toString(), takeover: takeoverAudit.toString() },
-  )
-  expect(found).toEqual([])
+  expect(await auditElement(page, '[data-feedback-content]')).toEqual({ cover: [], takeover: [] })
 })
 
 test('opening one entry and then another in quick succession shows the second, even when the first answers late', async ({ page }) => {

@@ -2,7 +2,7 @@ import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
 import { openRenderPage } from './render-page'
 import { coverCases, navigationCases, pictureCases, schemeCases } from './render/xssCorpus'
-import { coverAudit, takeoverAudit } from './render/audits'
+import { auditElement, coverAudit, takeoverAudit } from './render/audits'
 
 // Answers that try to take the page over: addresses in other schemes, elements laid over the app,
 // links that navigate the app away. Each case is rendered whole and streamed character by
@@ -146,18 +146,14 @@ test.describe('answers cannot take over the page', () => {
 
 test('the audits catch an overlay, a live outside scheme and a link that keeps the opener', async ({ page }) => {
   await openRenderPage(page)
-  const found = await page.evaluate(
-    ({ cover, takeover }) => {
-      const check = (src: string) => new Function('selector', `return (${src})(selector)`) as (s: string) => string[]
-      const box = document.createElement('div')
-      box.className = 'probe'
-      box.style.cssText = 'width:200px;height:40px'
-      box.innerHTML = '<div style="position:fixed;inset:0">x</div><a href="ms-msdt:/id x">a</a><a href="https://e.example" target="_top">b</a><area href="https://e.example">'
-      document.getElementById('list')!.appendChild(box)
-      return { cover: check(cover)('.probe'), takeover: check(takeover)('.probe') }
-    },
-    { cover: coverAudit.toString(), takeover: takeoverAudit.toString() },
-  )
+  await page.evaluate(() => {
+    const box = document.createElement('div')
+    box.className = 'probe'
+    box.style.cssText = 'width:200px;height:40px'
+    box.innerHTML = '<div style="position:fixed;inset:0">x</div><a href="ms-msdt:/id x">a</a><a href="https://e.example" target="_top">b</a><area href="https://e.example">'
+    document.getElementById('list')!.appendChild(box)
+  })
+  const found = await auditElement(page, '.probe')
   expect(found.cover.join()).toMatch(/points outside the bubble land on it/)
   expect(found.takeover).toEqual(expect.arrayContaining([expect.stringContaining('ms-msdt'), expect.stringContaining('target=_top'), expect.stringContaining('area')]))
 })

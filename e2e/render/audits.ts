@@ -56,3 +56,14 @@ export function coverAudit(selector: string): string[] {
   for (const el of bubble.querySelectorAll(':popover-open, dialog:modal')) bad.push(`top layer ${el.localName}`)
   return bad
 }
+
+/** Runs both audits in the page on one element. */
+export async function auditElement(page: import('@playwright/test').Page, selector: string): Promise<{ cover: string[]; takeover: string[] }> {
+  return page.evaluate(
+    ({ selector, cover, takeover }) => {
+      const run = (src: string) => (new Function('selector', `return (${src})(selector)`) as (s: string) => string[])(selector)
+      return { cover: run(cover), takeover: run(takeover) }
+    },
+    { selector, cover: coverAudit.toString(), takeover: takeoverAudit.toString() },
+  )
+}
