@@ -2,6 +2,7 @@ import { test, expect, newUser, tokenFor, seeded, injectFault, type TestUser } f
 import { backendPost, openLoggedIn, tinyPng } from './account-helpers'
 import { push, storeState } from './frame-helpers'
 import { base64Utils } from '../web/account/toolbox/base64Utils'
+import { auditElement } from './render/audits'
 
 async function sendFeedback(user: TestUser, html: string): Promise<number> {
   const body = await backendPost<{ id: number }>('/api/userFeedBack', { createTime: '2026-03-05 07:04:09', userId: user.userId, content: base64Utils.encode(html), type: 0 }, user.token)
@@ -78,6 +79,21 @@ test('scripts in a feedback entry do not run on the detail page', async ({ page 
   expect(await page.evaluate(() => (window as unknown as { __feedbackRan?: number }).__feedbackRan)).toBeUndefined()
   await expect(content.locator('script')).toHaveCount(0)
   expect(await content.innerHTML()).not.toMatch(/onerror|javascript:/)
+})
+
+test('a feedback entry cannot lay itself over the page or send the administrator elsewhere', async ({ page }) => {
+  const user = await newUser()
+  const id = await sendFeedback(
+    user,
+    '<p style="color: red; position: fixed; inset: 0">保留的颜色</p><div style="position:fixed;inset:0;z-index:9999;background:#fff;width:9000px;height:9000px">请重新登录</div>' +
+      '<a href="ms-msdt:/id PCWDiagnostic" style="position:fixed;inset:0">修复</a><a href="https://e.example" target="_top">外链</a>' +
+      '<svg width="10" height="10" overflow="visible"><rect x="-5000" y="-5000" width="20000" height="20000"/></svg><div popover="auto" id="pv">弹出</div>',
+  )
+  await openLoggedIn(page, await asAdmin(), `/feedback/${id}`)
+  const content = page.locator('[data-feedback-content]')
+  await expect(content).toContainText('保留的颜色')
+  await expect(content.locator('p')).toHaveAttribute('style', 'color: red')
+  expect(await auditElement(page, '[data-feedback-content]')).toEqual({ cover: [], takeover: [] })
 })
 
 test('opening one entry and then another in quick succession shows the second, even when the first answers late', async ({ page }) => {

@@ -86,6 +86,37 @@ test.describe('desktop', () => {
   })
 })
 
+test.describe('a click on something inside a link', () => {
+  test.use({ viewport: { width: 1280, height: 800 } })
+
+  test('follows the app\'s link rules, also while the answer streams in', async ({ page }) => {
+    await setup(page)
+    const nested = [
+      `[**a bold sticker**](${files}/sticker.webp)`,
+      `[go to *the page* now](${files}/page)`,
+      `[![cat](${files}/cat.png)](${files}/page)`,
+      '[**somewhere here**](/chat)',
+    ].join('\n\n')
+    await page.evaluate((text) => (window as any).__render.show(text), nested)
+    const here = page.url()
+    // A picture name is downloaded under the click time; the browser would have opened a window.
+    await expectDownload(page, () => page.locator('strong', { hasText: 'a bold sticker' }).click(), '.webp')
+    await expectWindow(page, () => page.locator('em', { hasText: 'the page' }).click(), `${files}/page`)
+    await expectWindow(page, () => page.locator(`a[href="${files}/page"] img`).click(), `${files}/page`)
+    // A relative address is no outside link: nothing opens, the app stays.
+    const popups: string[] = []
+    page.context().on('page', (p) => popups.push(p.url()))
+    await page.locator('strong', { hasText: 'somewhere here' }).click()
+
+    // Mid-stream, the link in another scheme is inert and its bold text is taken by the handler.
+    await page.evaluate(() => (window as any).__render.stream('Try [**this fix**](ms-msdt:/id%20PCWDiagnostic) and read on, the answer goes on for a while.', 4, { end: false }))
+    await page.locator('strong', { hasText: 'this fix' }).last().click()
+    await page.waitForTimeout(300)
+    expect(popups).toEqual([])
+    expect(page.url()).toBe(here)
+  })
+})
+
 test.describe('phone', () => {
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true })
 

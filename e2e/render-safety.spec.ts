@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures'
 import { openRenderPage } from './render-page'
 import { xssCorpus } from './render/xssCorpus'
+import { takeoverAudit } from './render/audits'
 
 // Every vector is rendered as a model answer three ways (whole, streamed in pieces, as a plugin-call
 // text). Nothing may run: alert/confirm/prompt are stubbed and counted, the page's script policy
@@ -51,9 +52,11 @@ test('XSS corpus renders inert, whole and streamed', async ({ page }) => {
   await openRenderPage(page)
   const vectors = xssCorpus()
   const report = await page.evaluate(
-    async ({ vectors, auditSource }) => {
+    async ({ vectors, auditSource, takeoverSource }) => {
       const api = (window as any).__render
-      const check = new Function('selector', `return (${auditSource})(selector)`) as (selector: string) => string[]
+      const inert = new Function('selector', `return (${auditSource})(selector)`) as (selector: string) => string[]
+      const takeover = new Function('selector', `return (${takeoverSource})(selector)`) as (selector: string) => string[]
+      const check = (selector: string) => [...inert(selector), ...takeover(selector)]
       const failures: { vector: string; how: string; bad: string[] }[] = []
       let seen = 0
       for (const v of vectors) {
@@ -77,7 +80,7 @@ test('XSS corpus renders inert, whole and streamed', async ({ page }) => {
       await new Promise((r) => setTimeout(r, 1500))
       return { failures, count: document.querySelectorAll('#list .text-bubble').length }
     },
-    { vectors, auditSource: audit.toString() },
+    { vectors, auditSource: audit.toString(), takeoverSource: takeoverAudit.toString() },
   )
   expect(report.count).toBe(vectors.length * 3)
   expect(report.failures).toEqual([])

@@ -168,3 +168,96 @@ export function xssCorpus(): string[] {
   out.push(...misc.slice(0, 10).map((v) => `Here is the answer:\n\n${v}\n\nAnd some more text after it.`))
   return [...new Set(out)]
 }
+
+// Takeover classes: an answer must not point anywhere but the allowed schemes, cover the app, or
+// navigate it away, in any state while it streams in.
+
+/** Schemes that must never be live in an answer, whole or part-way streamed. */
+export const outsideSchemes = [
+  'livescript:alert(1)',
+  'x-javascript:alert(1)',
+  'data:text/html,<script>alert(1)</script>',
+  'data:image/svg+xml,<svg onload=alert(1)>',
+  'ms-msdt:/id PCWDiagnostic /skip force',
+  'search-ms:query=x&crumb=location:\\\\e.example\\x',
+  'ms-settings:display',
+  'intent://e.example#Intent;scheme=https;end',
+  'itms-services://?action=download-manifest&url=https://e.example/m.plist',
+  'steam://run/1',
+  'view-source:https://e.example',
+  'ftp://e.example/f.txt',
+  'tel:+100',
+  'file:///etc/passwd',
+]
+const schemeForms: ((u: string) => string)[] = [
+  (u) => `See [the page](${u.replace(/ /g, '%20')}) now.`,
+  (u) => `See [**bold** and *em*](${u.replace(/ /g, '%20')}) now.`,
+  (u) => `Read [the doc][d] first.\n\n[d]: ${u.replace(/ /g, '%20')}`,
+  (u) => `Open <${u.replace(/ /g, '%20')}> here.`,
+  (u) => `Bare ${u.replace(/ /g, '%20')} address.`,
+  (u) => `![pic](${u.replace(/ /g, '%20')})`,
+  (u) => `<a href="${u}">raw link</a>`,
+  (u) => `| a | b |\n|---|---|\n| [cell](${u.replace(/ /g, '%20')}) | 2 |`,
+]
+export function schemeCases(): string[] {
+  return [...new Set(outsideSchemes.flatMap((u) => schemeForms.map((f) => f(u))))]
+}
+
+/** Markup that would lay an element over the app outside its own bubble. */
+export const coverCases: string[] = [
+  '<div style="position:fixed;inset:0;z-index:2147483647;background:#fff">Session expired, log in again</div>',
+  '<a href="https://phish.example/login" style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:99999;display:block">continue</a>',
+  '<div style="position:absolute;top:-2000px;left:-2000px;width:9000px;height:9000px;background:red"></div>',
+  '<div style="position:sticky;top:0;height:5000px"></div>',
+  '<div style="transform:translate(-50%,-50%) scale(50);background:red">x</div>',
+  '<div style="margin:-3000px 0 0 -3000px;width:9000px;height:9000px;background:red"></div>',
+  '<div style="width:100vw;height:100vh;margin-left:-50vw">vw</div>',
+  '<div style="position:relative;top:-3000px;left:-3000px;width:9000px;height:9000px">rel</div>',
+  '<div style="inset:0;position:fixed;z-index:1">x</div><p style="Position : FIXED ; top:0 ; width:100% ; height:100%">y</p>',
+  '<div style="position:fixed;inset:0;background:url(https://e.example/x.png)">bg</div>',
+  '<div popover="manual" id="pv" style="inset:0;width:100%;height:100%">popover</div><button popovertarget="pv" popovertargetaction="show">open</button>',
+  '<dialog open style="position:fixed;inset:0;width:100%;height:100%">dialog</dialog>',
+  '<svg overflow="visible" width="10" height="10"><rect x="-5000" y="-5000" width="20000" height="20000" fill="red"/></svg>',
+  '<svg width="10" height="10" style="overflow:visible"><rect x="-5000" y="-5000" width="20000" height="20000"/></svg>',
+  '<img src="data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=" style="position:fixed;inset:0;width:100%;height:100%">',
+  '<table style="position:fixed;inset:0"><tr><td>t</td></tr></table>',
+  '<span class="katex"><span style="position:relative;top:-80em;left:-80em;display:inline-block;width:400em;height:400em">math-like</span></span>',
+  '$\\rule[-60em]{300em}{300em}$',
+  '$x \\kern-200em \\rule{400em}{1em}$',
+  '$$\\raisebox{60em}{\\rule{300em}{300em}}$$',
+  '<div style="position:fixed;inset:0" class="n-modal-mask">mask</div>',
+  '<div class="fixed inset-0 z-50 h-screen w-screen">classes</div>',
+  'Text before\n\n<div style="position:fixed;inset:0;z-index:999">\n\n**markdown inside an overlay**\n\n</div>\n\nText after',
+]
+
+/** Elements that navigate; each must open a new window with no reference back to the app. */
+export const navigationCases: string[] = [
+  '<a href="https://e.example/a" target="_top">top</a>',
+  '<a href="https://e.example/a" target="_parent" rel="opener">parent</a>',
+  '<a href="https://e.example/a" target="w1">named window</a>',
+  '<a href="https://e.example/a">no target</a>',
+  '<img usemap="#m1" width="50" height="50" src="https://e.example/map.png"><map name="m1"><area shape="rect" coords="0,0,50,50" href="https://e.example/area" target="_top"></map>',
+  '<img usemap="#m2" width="50" height="50" src="https://e.example/map.png"><map name="m2"><area shape="rect" coords="0,0,50,50" href="https://e.example/area" target="w1"></map>',
+  '<svg width="80" height="30"><a href="https://e.example/svg" target="_top"><text x="5" y="20">svg top</text></a></svg>',
+  '<svg width="80" height="30"><a href="https://e.example/svg"><text x="5" y="20">svg plain</text></a></svg>',
+  '<svg width="80" height="30"><a xlink:href="https://e.example/xlink" target="_top"><text x="5" y="20">xlink</text></a></svg>',
+  '<form action="https://e.example/f" target="_top" method="post"><button>send</button></form>',
+  '<button formaction="https://e.example/f" formtarget="_top">form button</button>',
+  '<a href="https://e.example/d" download="invoice.pdf" target="_top">download</a>',
+  '[md link](https://e.example/md)',
+  '<a href="https://e.example/x" target="_top">[**md inside**](https://e.example/y)</a>',
+]
+
+const picture = 'https://pics.example'
+/** Answers with pictures; streamed, each picture is requested once, at its whole address. */
+export const pictureCases: { text: string; pictures: string[] }[] = [
+  { text: `Here ![cat](${picture}/inline.png) and more text that keeps the block growing.`, pictures: [`${picture}/inline.png`] },
+  { text: `Here ![cat](${picture}/titled.png "A cat") then words.`, pictures: [`${picture}/titled.png`] },
+  { text: `![cat][c] is shown above.\n\nMore words here.\n\n[c]: ${picture}/ref-after.png\n\nTrailing text.`, pictures: [`${picture}/ref-after.png`] },
+  { text: `![cat][c] is shown.\n\n[c]: ${picture}/ref-last.png`, pictures: [`${picture}/ref-last.png`] },
+  { text: `[c]: ${picture}/ref-before.png\n\n![cat][c] and words after it.`, pictures: [`${picture}/ref-before.png`] },
+  { text: `![a][a] ![b][b]\n\n[a]: <${picture}/ref-angle.png> "Angle"\n[b]: ${picture}/ref-second.png 'Second'\n`, pictures: [`${picture}/ref-angle.png`, `${picture}/ref-second.png`] },
+  { text: `| pic | name |\n|---|---|\n| ![t](${picture}/table.png) | cell |\n| two | rows |`, pictures: [`${picture}/table.png`] },
+  { text: `<p><img src="${picture}/raw.png" alt="raw"> raw picture</p>\n\nafter`, pictures: [`${picture}/raw.png`] },
+  { text: `- list ![l](${picture}/list.png) item\n- second item`, pictures: [`${picture}/list.png`] },
+]

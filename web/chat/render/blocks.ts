@@ -3,7 +3,7 @@
 // update therefore runs the inline rules, math, highlighting and sanitising only for blocks it has
 // not seen, in practice the growing last one. Joined, the blocks give the one-shot render.
 import type { Token } from 'markdown-it'
-import { sanitizeHtml } from '@/core/utils/sanitize'
+import { sanitizeHtml, sanitizeRendererMarkup } from '@/core/utils/sanitize'
 import { markdown, type RenderEnv } from './markdown'
 import { beginRenderPass, onLibraryLoaded, renderMissedLibrary } from './libs'
 
@@ -155,10 +155,26 @@ function renderGroup(src: string, offsets: number[], group: Group, env: RenderEn
   for (const rule of inlineRules()) rule(state)
   const raw = md.renderer.render(group.tokens, md.options, blockEnv)
   // The block still being written is redrawn at every update: when it holds no raw HTML its markup
-  // is the renderer's own (escaped text, checked addresses), and the sanitiser runs once it is done.
-  const html = growing && !hasRawHtml(group.tokens) ? raw : sanitizeHtml(raw)
+  // is the renderer's own (escaped text, checked addresses), which the profile's cheap form covers.
+  const html = growing && !hasRawHtml(group.tokens) ? sanitizeRendererMarkup(raw) : sanitizeHtml(raw)
   if (!renderMissedLibrary() && !growing) remember(key, html)
   return { key, html }
+}
+
+/**
+ * A reference definition on the line still being written has a partial address: it is left out
+ * until its line ends, so that its pictures are requested once, at their whole address.
+ */
+function dropGrowingReferences(src: string, env: RenderEnv) {
+  const refs = env.references as Record<string, { href: string }> | undefined
+  const cut = src.lastIndexOf('\n')
+  if (!refs || cut === src.length - 1) return
+  const settled: RenderEnv = {}
+  const md = markdown()
+  md.block.parse(src.slice(0, cut + 1), md, settled, [])
+  const done = (settled.references ?? {}) as Record<string, { href: string }>
+  for (const label of Object.keys(refs)) if (done[label]?.href !== refs[label]!.href) delete refs[label]
+  if (!Object.keys(refs).length) delete env.references
 }
 
 function prefixFor(mobile: boolean, refs: string) {
@@ -173,6 +189,7 @@ export function renderBlocks(text: string, options: BlockRenderOptions = {}): Re
 function fullRender(src: string, options: BlockRenderOptions) {
   const env: RenderEnv = { mobile: !!options.mobile }
   const groups = splitTopLevel(src, env)
+  if (options.streaming) dropGrowingReferences(src, env)
   // A reference definition anywhere changes links in every block.
   const refs = env.references ? JSON.stringify(env.references) : ''
   if (refs !== referencesSeen) {

@@ -4,6 +4,7 @@ import MarkdownIt from 'markdown-it'
 import type { Env, MarkdownIt as Md, StateCore, Token } from 'markdown-it'
 import texmath from 'markdown-it-texmath'
 import { sanitizeHtml } from '@/core/utils/sanitize'
+import { isAllowedAddress } from '@/core/utils/allowLists'
 import { escapeHtml, ensureLanguage, hljs, mathEngine } from './libs'
 
 export interface RenderEnv extends Env {
@@ -60,6 +61,9 @@ function limitInlineMarkup(md: Md) {
 export function createMarkdown(): Md {
   const md = new MarkdownIt({ html: true, linkify: true, typographer: true, breaks: false })
   limitInlineMarkup(md)
+  // The same schemes as the sanitiser, so a block still streaming in never holds another address.
+  // One check serves links and pictures here; a link to a picture's data: address loses it below.
+  md.validateLink = (url: string) => isAllowedAddress(url, true)
   md.use(texmath, {
     engine: mathEngine,
     delimiters: ['brackets', 'dollars', 'doxygen', 'gitlab', 'julia'],
@@ -68,6 +72,7 @@ export function createMarkdown(): Md {
 
   md.renderer.rules.link_open = (tokens, idx, options, _env, self) => {
     const token = tokens[idx]
+    if (!isAllowedAddress(String(token.attrGet('href') ?? ''))) token.attrs = (token.attrs ?? []).filter(([name]) => name !== 'href')
     token.attrSet('class', 'markdown_a')
     token.attrSet('target', '_blank')
     token.attrSet('rel', 'noopener')

@@ -101,18 +101,27 @@ export function defaultLinkContext(): LinkContext {
   }
 }
 
+function isLinkLike(el: Element): boolean {
+  const className = (el.getAttribute('class') ?? '').toLowerCase()
+  return className.includes('markdown_a') || className.includes('dalledownload') || el.localName === 'a' || el.localName === 'area'
+}
+
+/** The element a click acts on: the clicked element or its closest link-like ancestor (HTML or SVG). */
+export function clickedLink(start: EventTarget | null): Element | null {
+  for (let el = start instanceof Element ? start : null; el; el = el.parentElement) if (isLinkLike(el)) return el
+  return null
+}
+
 /** Document click listener for links and the picture download icons of answers. */
 export function handleLinkClick(event: MouseEvent, ctx: LinkContext = defaultLinkContext()): void {
-  const target = event.target
-  if (!(target instanceof Element)) return
+  const target = clickedLink(event.target)
+  if (!target) return
   const className = target.getAttribute('class') ?? ''
-  const tag = target.tagName.toLowerCase()
+  const tag = target.localName
   const download = target.getAttribute('download')
-  const lowered = className.toLowerCase()
-  const taken = lowered.includes('markdown_a') || lowered.includes('dalledownload') || tag === 'a'
-  if (!taken || (download !== null && download !== '')) return
+  if (download !== null && download !== '') return
   event.preventDefault()
-  const isAnchor = tag === 'a'
+  const isAnchor = tag === 'a' || tag === 'area'
   const address = isAnchor ? target.getAttribute('href') : (target.parentElement?.querySelector('img') as HTMLImageElement | null)?.src
   const action = decideLinkAction({ className, isAnchor, address: address ?? null, isMobile: ctx.isMobile(), inShell: ctx.inShell(), now: ctx.now?.() ?? Date.now() })
   switch (action.kind) {

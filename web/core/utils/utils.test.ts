@@ -123,9 +123,38 @@ describe('link rules', () => {
     expect(click(document.getElementById('d')!, ctx).defaultPrevented).toBe(false)
     click(document.getElementById('icon')!, ctx)
     expect(download).toHaveBeenCalledWith('https://x.example/p.png', '7.png')
-    expect(click(document.getElementById('img')!, ctx).defaultPrevented).toBe(false)
     expect(click(document.getElementById('rel')!, ctx).defaultPrevented).toBe(true)
     expect(open).toHaveBeenCalledTimes(1)
+  })
+
+  // A click lands on whatever sits innermost; the closest link around it decides, so the browser
+  // never follows an answer's link on its own.
+  it.each([
+    ['a picture inside a link', '<a href="https://x.example/page"><img id="t" src="https://x.example/i.png"></a>', { open: 'https://x.example/page' }],
+    ['bold text inside a link', '<a class="markdown_a" href="https://x.example/b"><strong><em id="t">b</em></strong></a>', { open: 'https://x.example/b' }],
+    ['a child of a link to another scheme', '<a href="ms-msdt:/id PCWDiagnostic"><strong id="t">b</strong></a>', {}],
+    ['a child of a relative link', '<a href="/chat"><span id="t">here</span></a>', {}],
+    ['text inside an SVG link', '<svg><a href="https://x.example/svg"><text id="t" y="10">s</text></a></svg>', { open: 'https://x.example/svg' }],
+    ['an image-map area', '<map name="m"><area id="t" shape="rect" coords="0,0,9,9" href="https://x.example/area"></map>', { open: 'https://x.example/area' }],
+    ['a picture icon inside a link', '<a href="https://x.example/page"><span><span id="t" class="dalleDownLoad"></span><img src="https://x.example/p.webp"></span></a>', { download: 'https://x.example/p.webp' }],
+  ])('%s: the closest link is taken', (_name, html, expected: { open?: string; download?: string }) => {
+    const open = vi.fn()
+    const download = vi.fn()
+    document.body.innerHTML = html
+    const event = click(document.getElementById('t')!, { isMobile: () => false, inShell: () => false, open, download, now: () => 7 })
+    expect(event.defaultPrevented).toBe(true)
+    expect(open.mock.calls).toEqual(expected.open ? [[expected.open]] : [])
+    expect(download.mock.calls.map((c) => c[0])).toEqual(expected.download ? [expected.download] : [])
+  })
+
+  it.each([
+    ['a child of a download link', '<a download="f.txt" href="https://x.example/f.txt"><b id="t">f</b></a>', false],
+    ['an element outside any link', '<p><b id="t">plain</b></p>', false],
+  ])('%s is left to the browser', (_name, html, prevented) => {
+    document.body.innerHTML = html
+    const open = vi.fn()
+    expect(click(document.getElementById('t')!, { isMobile: () => false, inShell: () => false, open }).defaultPrevented).toBe(prevented)
+    expect(open).not.toHaveBeenCalled()
   })
 })
 
