@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto'
 import { type Ctx, fail, ok } from '../context'
 import { now } from '../db'
 import { drawPng } from '../sim/painting'
+import { generatedPicture } from '../sim/picture'
 import { wavFile } from '../sim/wav'
 
 // The app frame and the chat page: server notice, daily sign-in, home cards, read-aloud audio,
@@ -94,9 +95,9 @@ export default function frameRoutes(app: FastifyInstance, ctx: Ctx) {
     const { name } = req.params as { name: string }
     const m = /^(role|draw|avatar)(\d+)\.png$/.exec(name)
     if (!m) return reply.code(404).send(fail('not found'))
-    const n = Number(m[2])
-    const colour: [number, number, number] = [(60 + n * 40) % 256, (120 + n * 25) % 256, (200 + n * 15) % 256]
-    return reply.type('image/png').header('Cache-Control', 'max-age=3600').send(solidPng(m[1] === 'draw' ? 96 : 32, m[1] === 'draw' ? 64 : 32, colour))
+    // paintings are scenes; role pictures and avatars are patterns
+    const picture = m[1] === 'draw' ? generatedPicture(name, { width: 192, height: 128, hint: 'lake' }) : generatedPicture(name, { width: 96, height: 96, style: 'pattern' })
+    return reply.type('image/png').header('Cache-Control', 'max-age=3600').send(picture)
   })
 
   app.get('/files/up/:name', { config: { public: true } }, async (req, reply) => {
