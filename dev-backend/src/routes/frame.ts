@@ -96,7 +96,7 @@ export default function frameRoutes(app: FastifyInstance, ctx: Ctx) {
     const m = /^(role|draw|avatar)(\d+)\.png$/.exec(name)
     if (!m) return reply.code(404).send(fail('not found'))
     // paintings are scenes; role pictures and avatars are patterns
-    const picture = m[1] === 'draw' ? generatedPicture(name, { width: 192, height: 128, hint: 'lake' }) : generatedPicture(name, { width: 96, height: 96, style: 'pattern' })
+    const picture = m[1] === 'draw' ? generatedPicture(name, { width: 192, height: 128 }) : generatedPicture(name, { width: 96, height: 96, style: 'pattern' })
     return reply.type('image/png').header('Cache-Control', 'max-age=3600').send(picture)
   })
 

@@ -125,8 +125,8 @@ function patternOf(rand: () => number, p: Palette): (u: number, v: number) => Rg
       const t = Math.hypot(u - d.x, v - d.y) / d.r
       if (t < 1) c = mix(c, d.c, 0.8 * (1 - t * t))
     }
-    const ring = Math.hypot(u - ringX, v - ringY) * 9
-    return shade(c, 0.9 + 0.1 * Math.cos(ring * Math.PI * 2))
+    const ring = Math.hypot(u - ringX, v - ringY) * 3
+    return shade(c, 0.94 + 0.06 * Math.cos(ring * Math.PI * 2))
   }
 }
 
