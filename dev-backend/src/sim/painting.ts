@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { deflateSync } from 'node:zlib'
 import type { DB } from '../db'
-import { aspectRatioOf, generatedPicture, sizeForRatio } from './picture'
+import { aspectRatioOf, generatedPicture, moodOf, sizeForRatio } from './picture'
 
 // Stand-in for the painting service: tasks, their progress, generated pictures, upscales,
 // variations and describe answers. Pictures are drawn from their name, so nothing is stored.
@@ -71,18 +71,18 @@ export function drawPng(width: number, height: number, pixel: (x: number, y: num
 }
 
 /**
- * The picture for a name "<seed>[-<prompt digest>][-<W>x<H>]-<g|s>-<percent>.png": a 2×2 grid or
+ * The picture for a name "<seed>[-<prompt digest>][-m<mood>][-<W>x<H>]-<g|s>-<percent>.png": a 2×2 grid or
  * a single picture at the asked aspect ratio, dim and coarse while the task is under way. Null
  * for any other name.
  */
 export function pictureFor(name: string): Buffer | null {
-  const m = /^([a-f0-9]{8,40})(?:-([a-f0-9]{6}))?(?:-(\d{1,2})x(\d{1,2}))?-([gs])-(\d{1,3})\.png$/.exec(name)
+  const m = /^([a-f0-9]{8,40})(?:-([a-f0-9]{6}))?(?:-m(\d))?(?:-(\d{1,2})x(\d{1,2}))?-([gs])-(\d{1,3})\.png$/.exec(name)
   if (!m) return null
-  const [, seed, digest, w, h, kind, pct] = m
+  const [, seed, digest, mood, w, h, kind, pct] = m
   const ratio = w && h && Number(w) > 0 && Number(h) > 0 ? { w: Number(w), h: Number(h) } : null
   const { width, height } = sizeForRatio(ratio, 256)
   // the prompt's digest picks the palette, so one prompt's results share their colours
-  return generatedPicture(seed!, { width, height, paletteSeed: digest, grid: kind === 'g', progress: Math.min(Number(pct), 100) / 100 })
+  return generatedPicture(seed!, { width, height, paletteSeed: digest, mood: mood === undefined ? -1 : Number(mood), grid: kind === 'g', progress: Math.min(Number(pct), 100) / 100 })
 }
 
 export const newHash = () => randomBytes(10).toString('hex')
@@ -91,6 +91,9 @@ export function pictureUrl(origin: string, seed: string, kind: 'g' | 's', pct = 
   let name = seed
   if (prompt !== undefined) {
     name += `-${createHash('sha1').update(stripPrompt(prompt)).digest('hex').slice(0, 6)}`
+    // words such as "sunset" or "night" choose the colours
+    const mood = moodOf(prompt)
+    if (mood >= 0) name += `-m${mood}`
     const ratio = aspectRatioOf(prompt)
     if (ratio) name += `-${ratio.w}x${ratio.h}`
   }

@@ -52,6 +52,20 @@ describe('generated pictures', () => {
     expect(otherTask.equals(pictureFor(nameOf(url))!)).toBe(false)
   })
 
+  it('takes its colours from words of the prompt: a sunset is warm, a night dark', () => {
+    const sky = (prompt: string) => {
+      const { width, pixel } = decode(pictureFor(nameOf(pictureUrl('', 'a1b2c3d4e5f60718', 's', 100, prompt)))!)
+      const px = [0, 0, 0]
+      for (let x = 0; x < width; x += 8) pixel(x, 4).forEach((c, i) => (px[i]! += c))
+      return px
+    }
+    const [r, , b] = sky('a quiet lake at sunset')
+    expect(r).toBeGreaterThan(b!)
+    const night = sky('a city at night').reduce((a, c) => a + c, 0)
+    const day = sky('a quiet lake at sunset').reduce((a, c) => a + c, 0)
+    expect(night).toBeLessThan(day / 2)
+  })
+
   it('dims a picture still being made and keeps the addresses of older tasks working', () => {
     const seed = 'a1b2c3d4e5f60718'
     const brightness = (png: Buffer) => {

@@ -42,29 +42,34 @@ interface Palette {
   night: boolean
 }
 
-// Words of a prompt that pick the mood of its palette; anything else takes its hue from the seed.
-const moods: [RegExp, number, boolean][] = [
-  [/sunset|dusk|日落|黄昏|夕阳/i, 18, false],
-  [/night|moon|star|夜|月|星/i, 230, true],
-  [/sea|ocean|lake|water|海|湖|水/i, 200, false],
-  [/forest|tree|grass|森林|树|草/i, 120, false],
-  [/snow|winter|ice|雪|冬|冰/i, 205, false],
-  [/desert|sand|沙漠/i, 38, false],
-  [/flower|spring|花|春/i, 330, false],
+// Words of a prompt that pick the mood of its palette (sky hue, land hue, night); anything else
+// takes its hues from the seed.
+const moods: [RegExp, number, number, boolean][] = [
+  [/sunset|dusk|日落|黄昏|夕阳/i, 18, 265, false],
+  [/night|moon|star|夜|月|星/i, 230, 230, true],
+  [/sea|ocean|lake|water|海|湖|水/i, 200, 210, false],
+  [/forest|tree|grass|森林|树|草/i, 195, 125, false],
+  [/snow|winter|ice|雪|冬|冰/i, 205, 215, false],
+  [/desert|sand|沙漠/i, 38, 28, false],
+  [/flower|spring|花|春/i, 330, 110, false],
 ]
 
-function paletteOf(rand: () => number, hint: string): Palette {
-  const mood = moods.find(([pattern]) => pattern.test(hint))
+/** The mood a prompt's words name (an index into the moods), or -1. */
+export const moodOf = (text: string) => moods.findIndex(([pattern]) => pattern.test(text))
+
+function paletteOf(rand: () => number, hint: string, moodIndex = moodOf(hint)): Palette {
+  const mood = moods[moodIndex]
   const hue = mood ? mood[1] + (rand() - 0.5) * 30 : rand() * 360
-  const night = mood ? mood[2] : rand() < 0.18
+  const landHue = mood ? mood[2] + (rand() - 0.5) * 20 : hue + 160 + rand() * 60
+  const night = mood ? mood[3] : rand() < 0.18
   if (night) {
-    return { skyTop: hsl(hue, 0.55, 0.1), horizon: hsl(hue + 30, 0.45, 0.32), sun: [240, 236, 214], land: hsl(hue, 0.35, 0.08), night }
+    return { skyTop: hsl(hue, 0.55, 0.1), horizon: hsl(hue + 30, 0.45, 0.32), sun: [240, 236, 214], land: hsl(landHue, 0.35, 0.08), night }
   }
   return {
     skyTop: hsl(hue, 0.6, 0.42 + rand() * 0.12),
     horizon: hsl(hue + 40 + rand() * 30, 0.75, 0.72 + rand() * 0.1),
     sun: hsl(hue + 50, 0.95, 0.86),
-    land: hsl(hue + 160 + rand() * 60, 0.35, 0.16 + rand() * 0.08),
+    land: hsl(landHue, 0.35, 0.16 + rand() * 0.08),
     night,
   }
 }
@@ -139,6 +144,8 @@ export interface PictureOptions {
   style?: PictureStyle
   /** Words that steer the palette (a prompt). */
   hint?: string
+  /** A mood (from `moodOf`) to use in place of the hint's. */
+  mood?: number
   /** Seed of the palette alone (a prompt's digest), so one prompt's pictures share their colours; the seed otherwise. */
   paletteSeed?: string
   /** 2 × 2 variations of one palette, as a grid of four results. */
@@ -149,10 +156,10 @@ export interface PictureOptions {
 
 /** A PNG picture drawn from `seed`. */
 export function generatedPicture(seed: string, options: PictureOptions): Buffer {
-  const { width, height, style = 'scene', hint = '', grid = false, progress = 1, paletteSeed = seed } = options
+  const { width, height, style = 'scene', hint = '', grid = false, progress = 1, paletteSeed = seed, mood = moodOf(hint) } = options
   const aspect = width / height
   const make = (rand: () => number) => {
-    const palette = paletteOf(randomOf(`palette:${paletteSeed}`), hint)
+    const palette = paletteOf(randomOf(`palette:${paletteSeed}`), hint, mood)
     return style === 'pattern' ? patternOf(rand, palette) : sceneOf(rand, palette, hint, aspect)
   }
   const tiles = grid ? [0, 1, 2, 3].map((i) => make(randomOf(`${seed}:${i}`))) : [make(randomOf(seed))]
