@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { apiOrigin, expect, newUser, presetStorage, seeded, test, tokenFor } from './fixtures'
-import { generatedPicture } from '../dev-backend/src/sim/picture'
+import { drawPng } from '../dev-backend/src/sim/painting'
 
 // Pixel checks of the screens that used to break: each one is shot as an element, on a desktop
 // and a phone, light and dark, from fixed answers, so only a change of their own layout shows.
@@ -13,6 +13,14 @@ const looks = [
   { name: 'phone-dark', viewport: { width: 390, height: 844 }, theme: 'dark' },
 ] as const
 
+/** A fixed gradient picture, its colours from the name: the backend's generated pictures may change freely. */
+function testPicture(name: string) {
+  const n = [...name].reduce((sum, ch) => sum + ch.charCodeAt(0), 0)
+  const scene = name.startsWith('scene')
+  const [w, h] = scene ? [192, 128] : [96, 96]
+  return drawPng(w, h, (x, y) => [(n * 37 + x) % 256, (n * 11 + y * 2) % 256, (n * 53 + x + y) % 256])
+}
+
 const json = (data: unknown) => ({ status: 200, contentType: 'application/json', body: JSON.stringify({ ok: true, msg: '', data }) })
 
 /** Fixed answers and pictures; the pictures are drawn here, so the backend's own can change. */
@@ -21,9 +29,7 @@ async function fixAnswers(page: Page, answers: Record<string, unknown>) {
   for (const [path, data] of Object.entries(answers)) await page.route(`${apiOrigin}${path}`, (route) => route.fulfill(json(data)))
   await page.route(`${apiOrigin}/shot/**`, (route) => {
     const name = new URL(route.request().url()).pathname.split('/').pop()!
-    const scene = name.startsWith('scene')
-    const body = generatedPicture(name, scene ? { width: 192, height: 128 } : { width: 96, height: 96, style: 'pattern' })
-    return route.fulfill({ status: 200, contentType: 'image/png', body })
+    return route.fulfill({ status: 200, contentType: 'image/png', body: testPicture(name) })
   })
 }
 
