@@ -9,7 +9,13 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : 4,
   timeout: 60_000,
-  expect: { timeout: 10_000 },
+  expect: {
+    timeout: 10_000,
+    // pixel checks: small tolerance for anti-aliasing, no animation or caret in the picture
+    toHaveScreenshot: { maxDiffPixelRatio: 0.01, animations: 'disabled', caret: 'hide', scale: 'css' },
+  },
+  // one picture per test and name, whatever the port base or machine the run uses
+  snapshotPathTemplate: '{testDir}/__screenshots__/{testFilePath}/{arg}{ext}',
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { randomInt } from 'node:crypto'
 import { bodyOf, type Ctx, fail, ok } from '../context'
 import { type UserRow, createUser, hashPassword, publicUser, verifyPassword } from '../db'
-import { solidPng } from './frame'
+import { generatedPicture } from '../sim/picture'
 
 // Login, registration and password reset. Codes go only to the dev message log; each one belongs
 // to one phone or address and one purpose, expires, is used once, and the newest one sent replaces
@@ -238,8 +238,7 @@ export default function authRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get('/pic/:name', pub, async (req, reply) => {
     const m = /^banner-([1-4])\.png$/.exec((req.params as { name: string }).name)
     if (!m) return reply.code(404).send(fail('not found'))
-    const n = Number(m[1])
-    return reply.type('image/png').header('Cache-Control', 'max-age=3600').send(solidPng(84, 76, [40 + n * 30, 90 + n * 20, 200]))
+    return reply.type('image/png').header('Cache-Control', 'max-age=3600').send(generatedPicture(`banner-${m[1]}`, { width: 168, height: 152 }))
   })
 
   if (ctx.testRoutes) {

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto'
 import { bodyOf, type Ctx, fail, ok } from '../context'
 import { now } from '../db'
 import { drawPng } from '../sim/painting'
+import { generatedPicture } from '../sim/picture'
 import { wavFile } from '../sim/wav'
 import { PICTURE_BYTES, USER_UPLOAD_BYTES } from '../limits'
 import { extensionOf, type PictureType, pictureType, readUpload, storedBytes } from '../upload'
@@ -101,9 +102,9 @@ export default function frameRoutes(app: FastifyInstance, ctx: Ctx) {
     const { name } = req.params as { name: string }
     const m = /^(role|draw|avatar)(\d+)\.png$/.exec(name)
     if (!m) return reply.code(404).send(fail('not found'))
-    const n = Number(m[2])
-    const colour: [number, number, number] = [(60 + n * 40) % 256, (120 + n * 25) % 256, (200 + n * 15) % 256]
-    return reply.type('image/png').header('Cache-Control', 'max-age=3600').send(solidPng(m[1] === 'draw' ? 96 : 32, m[1] === 'draw' ? 64 : 32, colour))
+    // paintings are scenes; role pictures and avatars are patterns
+    const picture = m[1] === 'draw' ? generatedPicture(name, { width: 192, height: 128 }) : generatedPicture(name, { width: 96, height: 96, style: 'pattern' })
+    return reply.type('image/png').header('Cache-Control', 'max-age=3600').send(picture)
   })
 
   app.get('/files/up/:name', { config: { public: true } }, async (req, reply) => {

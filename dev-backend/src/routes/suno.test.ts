@@ -69,6 +69,9 @@ describe('music requests', () => {
     expect(Buffer.from(await audio.arrayBuffer()).subarray(0, 4).toString()).toBe('RIFF')
     const video = await fetch(data[0].video_url)
     expect(video.headers.get('content-type')).toBe('video/webm')
+    // the other song of the pair comes without a video
+    expect(data[1].video_url).toBe('')
+    expect((await fetch(`${origin}/suno/video/${data[1].id}.webm`)).status).toBe(404)
     expect((await fetch(data[0].image_url)).headers.get('content-type')).toBe('image/png')
   })
 

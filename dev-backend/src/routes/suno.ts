@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { bodyOf as body, clampedWhole as whole, type Ctx, fail, ok } from '../context'
 import { MAX_PAGE } from '../limits'
-import { audioFor, coverFor, createMusicTables, songItem, type SongRow, videoClip } from '../sim/music'
+import { audioFor, coverFor, createMusicTables, songHasVideo, songItem, type SongRow, videoClip } from '../sim/music'
 
 // The music studio's requests: the song list, delete and the usage report, and the songs' files.
 // Requests arrive on the socket (socket/suno.ts), which counts each one as it arrives.
@@ -51,7 +51,7 @@ export default function sunoRoutes(app: FastifyInstance, ctx: Ctx) {
   })
 
   app.get('/suno/video/:name', { config: { public: true } }, async (req, reply) => {
-    if (!fileName(req, 'webm')) return reply.code(404).send(fail('视频不存在'))
+    if (!songHasVideo(fileName(req, 'webm'))) return reply.code(404).send(fail('视频不存在'))
     return reply.type('video/webm').header('Cache-Control', 'max-age=86400').header('Accept-Ranges', 'none').send(videoClip())
   })
 }

@@ -2,11 +2,12 @@ import { createHash, randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { DB } from '../db'
-import { drawPng } from './painting'
+import { generatedPicture } from './picture'
 import { wavFile } from './wav'
 
-// Stand-in for the music service: two songs per request, each with a tone as its audio, a
-// cover drawn from its id and one short shared video clip. Nothing but the rows is stored.
+// Stand-in for the music service: two songs per request, each with a short tune as its audio, a
+// cover drawn from its id and, for the second song of a request, one short shared video clip.
+// Nothing but the rows is stored.
 
 export interface SongRow {
   id: string
@@ -29,7 +30,17 @@ export function createMusicTables(db: DB) {
   `)
 }
 
-export const newSongId = () => randomBytes(8).toString('hex')
+/**
+ * A new song id. The service sends a video with some songs only; whether a song has one is kept in
+ * its id (an even last digit), so no column is needed.
+ */
+export function newSongId(withVideo: boolean): string {
+  const id = randomBytes(8).toString('hex')
+  const last = parseInt(id.slice(-1), 16)
+  const fixed = withVideo ? last & ~1 : last | 1
+  return id.slice(0, -1) + fixed.toString(16)
+}
+export const songHasVideo = (id: string) => idPattern.test(id) && parseInt(id.slice(-1), 16) % 2 === 0
 const idPattern = /^[a-f0-9]{16}$/
 
 export const coverUrl = (origin: string, id: string) => `${origin}/suno/cover/${id}.png`
@@ -38,36 +49,62 @@ export const videoUrl = (origin: string, id: string) => `${origin}/suno/video/${
 
 /** A song as the list answers it. */
 export function songItem(origin: string, row: SongRow) {
-  return { id: row.id, title: row.title, prompt: row.prompt, tags: row.tags, image_url: coverUrl(origin, row.id), audio_url: audioUrl(origin, row.id), video_url: videoUrl(origin, row.id) }
+  return { id: row.id, title: row.title, prompt: row.prompt, tags: row.tags, image_url: coverUrl(origin, row.id), audio_url: audioUrl(origin, row.id), video_url: songHasVideo(row.id) ? videoUrl(origin, row.id) : '' }
 }
 
 const digest = (id: string) => createHash('sha1').update(id).digest()
 
-/** Cover of a song id; null for a name that is no song id. */
+/** Cover of a song id: a pattern drawn from the id; null for a name that is no song id. */
 export function coverFor(id: string): Buffer | null {
   if (!idPattern.test(id)) return null
-  const d = digest(id)
-  const size = 64
-  return drawPng(size, size, (x, y) => {
-    const ring = Math.hypot(x - size / 2, y - size / 2)
-    const shade = ring < 8 ? 0.2 : ring % 10 < 2 ? 0.6 : 1
-    return [Math.round(d[0]! * shade), Math.round(d[1]! * shade), Math.round(d[2]! * shade)]
-  })
+  return generatedPicture(`song:${id}`, { width: 128, height: 128, style: 'pattern' })
 }
 
-const seconds = 20
 const rate = 8000
+const beat = 0.3 // seconds per note
+const notesPerBar = 4
+const bars = 10 // 12 seconds
 
-/** A mono 8-bit WAV tone whose pitch follows the song id; null for a name that is no song id. */
+// a major pentatonic scale over two octaves, in semitones from the key's root
+const scale = [0, 2, 4, 7, 9, 12, 14, 16, 19, 21]
+// the chord roots of the four-bar loop (I, vi, IV, V)
+const progression = [0, 9, 5, 7]
+
+const tone = (semitones: number, root: number) => root * 2 ** (semitones / 12)
+
+/**
+ * A mono 8-bit WAV song of a few seconds: a melody walking the scale over a bass line, key and
+ * tune taken from the song id; null for a name that is no song id.
+ */
 export function audioFor(id: string): Buffer | null {
   if (!idPattern.test(id)) return null
-  const pitch = 220 + (digest(id)[0]! % 12) * 30
-  const samples = seconds * rate
+  const d = digest(id)
+  const root = 196 * 2 ** ((d[0]! % 7) / 12) // somewhere from G3 up
+  // the tune: small steps up and down the scale, the same motif in every other bar
+  const motif: number[] = []
+  let step = 3 + (d[1]! % 3)
+  for (let i = 0; i < notesPerBar * 2; i++) {
+    const move = (d[2 + i]! % 5) - 2
+    step = Math.max(0, Math.min(scale.length - 1, step + move))
+    motif.push(step)
+  }
+  const samples = Math.round(bars * notesPerBar * beat * rate)
   const body = Buffer.alloc(samples)
   for (let i = 0; i < samples; i++) {
     const t = i / rate
-    const beat = 0.5 + 0.5 * Math.cos(2 * Math.PI * 2 * t)
-    body[i] = Math.round(128 + 40 * beat * Math.sin(2 * Math.PI * pitch * t))
+    const n = Math.floor(t / beat)
+    const bar = Math.floor(n / notesPerBar)
+    const inNote = t - n * beat
+    const last = bar === bars - 1
+    // the last bar holds the root
+    const note = last ? 5 : motif[n % motif.length]!
+    const melody = Math.sin(2 * Math.PI * tone(scale[note]!, root) * t) * Math.exp(-inNote * (last ? 2 : 6))
+    const chord = progression[bar % progression.length]!
+    const inBar = t - bar * notesPerBar * beat
+    const bass = Math.sin(2 * Math.PI * tone(chord - 12, root) * t) * Math.exp(-inBar * 1.2)
+    const attack = Math.min(1, inNote / 0.01)
+    const fadeOut = Math.min(1, (samples - i) / (rate * 0.3))
+    body[i] = Math.round(128 + (52 * melody * attack + 30 * bass) * fadeOut)
   }
   return wavFile(rate, 8, 1, body)
 }

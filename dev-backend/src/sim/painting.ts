@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { deflateSync } from 'node:zlib'
 import type { DB } from '../db'
+import { aspectRatioOf, generatedPicture, moodOf, sizeForRatio } from './picture'
 
 // Stand-in for the painting service: tasks, their progress, generated pictures, upscales,
 // variations and describe answers. Pictures are drawn from their name, so nothing is stored.
@@ -69,32 +70,35 @@ export function drawPng(width: number, height: number, pixel: (x: number, y: num
   return Buffer.concat([signature, pngChunk('IHDR', ihdr), pngChunk('IDAT', deflateSync(raw)), pngChunk('IEND', Buffer.alloc(0))])
 }
 
-function colourOf(seed: string, n: number): [number, number, number] {
-  const d = createHash('sha1').update(`${seed}:${n}`).digest()
-  return [d[0]!, d[1]!, d[2]!]
-}
-
 /**
- * The picture for a name "<seed>-<g|s>-<percent>.png": a 2×2 grid or a single picture, dimmed
- * while the task is under way. Null for any other name.
+ * The picture for a name "<seed>[-<prompt digest>][-m<mood>][-<W>x<H>]-<g|s>-<percent>.png": a 2×2 grid or
+ * a single picture at the asked aspect ratio, dim and coarse while the task is under way. Null
+ * for any other name.
  */
 export function pictureFor(name: string): Buffer | null {
-  const m = /^([a-f0-9]{8,40})-([gs])-(\d{1,3})\.png$/.exec(name)
+  const m = /^([a-f0-9]{8,40})(?:-([a-f0-9]{6}))?(?:-m(\d))?(?:-(\d{1,2})x(\d{1,2}))?-([gs])-(\d{1,3})\.png$/.exec(name)
   if (!m) return null
-  const [, seed, kind, pct] = m
-  const light = Math.min(Number(pct), 100) / 100
-  const size = 64
-  const tiles = [0, 1, 2, 3].map((i) => colourOf(seed!, i))
-  return drawPng(size, size, (x, y) => {
-    const tile = kind === 'g' ? (y < size / 2 ? 0 : 2) + (x < size / 2 ? 0 : 1) : 0
-    const [r, g, b] = tiles[tile]!
-    const stripe = (x + y) % 16 < 2 ? 0.8 : 1
-    return [Math.round(r * light * stripe), Math.round(g * light * stripe), Math.round(b * light * stripe)]
-  })
+  const [, seed, digest, mood, w, h, kind, pct] = m
+  const ratio = w && h && Number(w) > 0 && Number(h) > 0 ? { w: Number(w), h: Number(h) } : null
+  const { width, height } = sizeForRatio(ratio, 256)
+  // the prompt's digest picks the palette, so one prompt's results share their colours
+  return generatedPicture(seed!, { width, height, paletteSeed: digest, mood: mood === undefined ? -1 : Number(mood), grid: kind === 'g', progress: Math.min(Number(pct), 100) / 100 })
 }
 
 export const newHash = () => randomBytes(10).toString('hex')
-export const pictureUrl = (origin: string, seed: string, kind: 'g' | 's', pct = 100) => `${origin}/paint/pic/${seed}-${kind}-${pct}.png`
+/** Address of a task's picture; the prompt, when given, sets its look and aspect ratio. */
+export function pictureUrl(origin: string, seed: string, kind: 'g' | 's', pct = 100, prompt?: string): string {
+  let name = seed
+  if (prompt !== undefined) {
+    name += `-${createHash('sha1').update(stripPrompt(prompt)).digest('hex').slice(0, 6)}`
+    // words such as "sunset" or "night" choose the colours
+    const mood = moodOf(prompt)
+    if (mood >= 0) name += `-m${mood}`
+    const ratio = aspectRatioOf(prompt)
+    if (ratio) name += `-${ratio.w}x${ratio.h}`
+  }
+  return `${origin}/paint/pic/${name}-${kind}-${pct}.png`
+}
 
 // ---- prompts ----
 

@@ -43,10 +43,10 @@ export default function paintSocket(io: IoServer, ctx: Ctx) {
     const hash = newHash()
     const kind = dalle ? 's' : 'g'
     progressSteps.forEach((process, i) => {
-      later(i + 1, () => toUser(userId, `createImage&${userId}`, { end: false, PenddingImage: pictureUrl(ctx.publicOrigin(), hash, kind, 30 + i * 20), process }))
+      later(i + 1, () => toUser(userId, `createImage&${userId}`, { end: false, PenddingImage: pictureUrl(ctx.publicOrigin(), hash, kind, 30 + i * 20, content), process }))
     })
     later(progressSteps.length + 1, () => {
-      const url = pictureUrl(ctx.publicOrigin(), hash, kind)
+      const url = pictureUrl(ctx.publicOrigin(), hash, kind, 100, content)
       saveTask(userId, content, dalle ? 777 : 0, url, dalle ? [] : gridLabels, hash)
       toUser(userId, `createImage&${userId}`, { end: true, PenddingImage: '', process: '100%', data: { image: url } })
     })
@@ -87,7 +87,7 @@ export default function paintSocket(io: IoServer, ctx: Ctx) {
       if (!charged(p.userId, 'upscale')) return
       later(2, () => {
         const hash = newHash()
-        const url = pictureUrl(ctx.publicOrigin(), hash, 's')
+        const url = pictureUrl(ctx.publicOrigin(), hash, 's', 100, task.content)
         saveTask(p.userId, task.content, 0, url, [], hash)
         toUser(p.userId, `upScaleImage&${p.userId}`, { data: { image: url } })
       })

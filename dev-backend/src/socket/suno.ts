@@ -41,7 +41,8 @@ export default function sunoSocket(io: IoServer, ctx: Ctx) {
 
       const now = Date.now()
       const songs: SongRow[] = [0, 1].map((n) => ({
-        id: newSongId(),
+        // the second song (listed first) comes with a video, the first without
+        id: newSongId(n === 1),
         userId,
         title: model === 'specialized' ? text(data.title) : titleFromDescription(prompt, n),
         prompt: model === 'specialized' ? text(data.prompt) : lyricsFromDescription(prompt),

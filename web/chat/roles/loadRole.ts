@@ -1,3 +1,5 @@
+import { h } from 'vue'
+import { useRouter } from 'vue-router'
 import { useMessage } from 'naive-ui'
 import { getLocal, setLocal } from '@/core/storage'
 import { useChatStore } from '@/core/stores/chat'
@@ -50,11 +52,37 @@ export function loadRoleInto(content: string, avatar: string | undefined | null)
   return uuid
 }
 
-/** `loadRole` for a component: loads the role and shows "角色装载成功". */
+/**
+ * `loadRole` for a component: loads the role and shows "角色装载成功", saying which conversation
+ * took it, with a link that opens it.
+ */
 export function useLoadRole() {
   const message = useMessage()
+  const router = useRouter()
+  const chat = useChatStore()
   return function loadRole(content: string, avatar?: string | null) {
-    loadRoleInto(content, avatar)
-    message.success('角色装载成功')
+    const uuid = loadRoleInto(content, avatar)
+    const title = chat.history.find((h) => h.uuid === uuid)?.title || '当前对话'
+    const toast = message.success(
+      () =>
+        h('span', { 'data-testid': 'role-loaded' }, [
+          `角色装载成功，已用于对话「${title}」 `,
+          h(
+            'a',
+            {
+              href: router.resolve({ name: 'Chat', query: { uuid } }).href,
+              style: 'color: #18a058; text-decoration: underline; cursor: pointer',
+              'data-action': 'open-chat',
+              onClick: (event: MouseEvent) => {
+                event.preventDefault()
+                toast.destroy()
+                void router.push({ name: 'Chat', query: { uuid } })
+              },
+            },
+            '去聊天',
+          ),
+        ]),
+      { duration: 5000 },
+    )
   }
 }

@@ -1,7 +1,8 @@
 // Shared constant tables beside the stores.
 
 /** Picture shown in place of an empty user avatar (shipped with the app). */
-export const defaultAvatar = '/chatAvatar.png'
+// the user's stand-in picture; answers have their own (chatAvatar.png)
+export const defaultAvatar = '/userAvatar.svg'
 
 export type CreationType = 'hot' | 'operation' | 'writing' | 'GenshinImpact' | 'custom'
 
