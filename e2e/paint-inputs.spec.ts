@@ -42,7 +42,7 @@ test.describe('prompt inputs, presets, reference picture and the parameter panel
     await page.locator('[data-start]').click()
     await expect(toast(page, '绘画任务创建成功')).toBeVisible()
     const prompt = sent.find((s) => s.event === 'createImage')!.payload.prompt as string
-    expect(prompt).toBe(`${referenceUrl} a cute cat no car --niji 6 --q 1.5  --s 400 --ar 1:1`)
+    expect(prompt).toBe(`${referenceUrl} a cute cat --niji 6 --q 1.5  --s 400 --ar 1:1 --no car`)
     // the create empties both inputs and the reference
     await expect(mainInput(page)).toHaveValue('')
     await expect(negativeInput(page)).toHaveValue('')
