@@ -185,6 +185,8 @@ describe('send', () => {
     ['a failure body before any text', [], { status: 'Fail', message: '额度不足' }, `额度不足\n${failureTail}`],
     ['a cut after some text', ['partial', 'partial answer'], new Error('network error'), `partial answer\n\nnetwork error\n${failureTail}`],
     ['a failure without a message after some text', ['partial'], {}, `partial\n\n好像出错了，请稍后再试。\n${failureTail}`],
+    ['a cut inside a code block closes it before the note', ['代码：\n\n```ts\nconst a'], new Error('network error'), `代码：\n\n\`\`\`ts\nconst a\n\`\`\`\n\nnetwork error\n${failureTail}`],
+    ['a cut after a closed code block adds no fence', ['```\nx\n```\nmore'], new Error('e'), `\`\`\`\nx\n\`\`\`\nmore\n\ne\n${failureTail}`],
   ])('%s: the answer keeps what arrived and ends with the failure note', async (_n, texts, failure, want) => {
     const failing = setup([], async (o) => {
       for (const t of texts) progress(o, line(t))

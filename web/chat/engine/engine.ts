@@ -55,10 +55,13 @@ function failureMessage(error: unknown, wrong: string): string {
   return typeof message === 'string' && message ? message : wrong
 }
 
-/** A failed answer keeps what had arrived; the failure note follows it. */
+/** A failed answer keeps what had arrived; the failure note follows it, outside a code block left open. */
 export function failedAnswerText(received: string, error: unknown, wrong: string): string {
   const note = `${failureMessage(error, wrong)}\n${failureTail}`
-  return received ? `${received}\n\n${note}` : note
+  if (!received) return note
+  const fences = received.match(/^ {0,3}(`{3,}|~{3,})/gm) ?? []
+  const open = fences.length % 2 === 1 ? `\n${fences[fences.length - 1]!.trim()}` : ''
+  return `${received}${open}\n\n${note}`
 }
 
 function isCanceled(error: unknown): boolean {
