@@ -64,13 +64,22 @@ for (const c of cases) {
   })
 }
 
-test('on a dark system with "auto", the theme button turns the page light', async ({ page }) => {
-  await page.emulateMedia({ colorScheme: 'dark' })
-  await presetStorage(page, { ...quiet, appSetting: stored('auto') })
-  await page.setViewportSize(desktop)
-  await page.goto('/creation')
-  await expect(page.locator('html')).toHaveClass(/dark/)
-  await page.locator('[data-page="creation"] [data-page-top] [data-action="theme"]').click()
-  await expect(page.locator('html')).not.toHaveClass(/dark/)
-  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('appSetting')))!).data.theme).toBe('light')
-})
+for (const [theme, scheme] of [
+  ['auto', 'dark'],
+  ['dark', 'light'],
+] as const) {
+  test(`theme "${theme}" on a ${scheme} system: the theme button turns the page light, nothing dark left behind`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: scheme })
+    await presetStorage(page, { ...quiet, appSetting: stored(theme) })
+    await page.setViewportSize(desktop)
+    await page.goto('/creation')
+    await expect(page.locator('html')).toHaveClass(/dark/)
+    await page.locator('[data-page="creation"] [data-page-top] [data-action="theme"]').click()
+    await expect(page.locator('html')).not.toHaveClass(/dark/)
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('appSetting')))!).data.theme).toBe('light')
+    // the dark start (splash colours) does not stay behind the light page (the body fades over 0.3 s)
+    await expect
+      .poll(() => page.evaluate(() => [getComputedStyle(document.documentElement).backgroundColor, getComputedStyle(document.body).backgroundColor]))
+      .toEqual(['rgba(0, 0, 0, 0)', 'rgb(255, 255, 255)'])
+  })
+}

@@ -51,6 +51,8 @@ export async function bootstrapApp(): Promise<void> {
   app.use(router)
   await router.isReady()
   app.mount('#app')
+  // the splash is gone; from here the theme alone colours the page
+  document.documentElement.classList.remove('splash-dark')
 }
 
 void bootstrapApp()
