@@ -24,6 +24,24 @@ test.describe('personal page tabs', () => {
     await expect(page.locator('[data-testid="invite-banner"]')).toContainText('邀请福利：每邀1人奖励0.2元，充值享15%返佣。')
   })
 
+  test("a new account's quotas in the account tab are the ones the notice promises", async ({ page }) => {
+    const user = await newUser()
+    // the server notice would cover the header's buttons
+    await openLoggedIn(page, user, '/person?tab=账户', { no_band: '1.0.0' })
+    const card = page.locator('[data-testid="bank-card"]')
+    await expect(card).toBeVisible()
+    const tag = (figure: string) => card.locator(`[data-figure="${figure}"] .n-tag`)
+    await expect(tag('basic')).toHaveText(/^\d+次$/)
+    const account = { basic: await tag('basic').innerText(), advanced: await tag('advanced').innerText(), paint: await tag('paint-left').innerText() }
+
+    await page.getByTestId('nav-bar').locator('[data-nav="creation"]').click()
+    await page.locator('[data-page="creation"] [data-page-top] [data-action="notice"]').click()
+    const notice = page.getByRole('dialog').filter({ hasText: '公告' })
+    await expect(notice).toBeVisible()
+    const promised = (key: string) => notice.locator(`[data-figure="${key}"]`).innerText()
+    expect({ basic: `${await promised('dayFree')}次`, advanced: `${await promised('dayPay')}次`, paint: await promised('dayPaint') }).toEqual(account)
+  })
+
   test('the administrator sees all nine tabs and the service monitor of the account tab', async ({ page }) => {
     const admin = await tokenFor(seeded.adminUserId)
     await open(page, admin, '/person?tab=账户')

@@ -1,3 +1,4 @@
+import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { desktop, phone, storeState } from './frame-helpers'
 import { ask, chatLog, input, lastReply, openChat, replies, storedConversation } from './chat-helpers'
@@ -50,6 +51,31 @@ for (const viewport of [desktop, phone]) {
   })
 }
 
+/** Selects `word` in the answer and asks the selection menu to rewrite it by `instruction`. */
+async function selectAndRewrite(page: Page, answer: Locator, word: string, instruction: string) {
+  await answer.evaluate((el, w) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+    let node: Node | null
+    while ((node = walker.nextNode())) {
+      const at = node.textContent!.indexOf(w)
+      if (at >= 0) {
+        const range = document.createRange()
+        range.setStart(node, at)
+        range.setEnd(node, at + w.length)
+        const sel = window.getSelection()!
+        sel.removeAllRanges()
+        sel.addRange(range)
+        return
+      }
+    }
+  }, word)
+  const box = (await answer.boundingBox())!
+  await answer.dispatchEvent('mouseup', { clientX: box.x + 10, clientY: box.y + 10 })
+  await page.locator('[data-selection-menu] [data-action="rewrite"]').click()
+  await page.locator('[data-selection-menu] input').fill(instruction)
+  await page.locator('[data-selection-menu] [data-action="confirm-rewrite"]').click()
+}
+
 test.describe('answers on a wide screen', () => {
   test.use({ viewport: desktop })
 
@@ -74,6 +100,18 @@ test.describe('answers on a wide screen', () => {
     await expect(lastReply(page)).toContainText('模型服务暂时不可用')
     await expect(lastReply(page)).toContainText('[好像出错了，请稍后再试~]')
     await expect(lastReply(page)).toHaveClass(/text-bubble--error/)
+  })
+
+  test('a stream cut after some text keeps that text, then the failure note, flagged as an error', async ({ page }) => {
+    await openChat(page)
+    await ask(page, '#cut 半路断开')
+    await expect(lastReply(page)).toContainText('[好像出错了，请稍后再试~]')
+    await expect(lastReply(page)).toHaveClass(/text-bubble--error/)
+    await expect(lastReply(page)).toContainText('的模拟回答')
+    const chats = await storeState<{ data: { text: string; error: boolean; loading: boolean }[] }[]>(page, 'chat-store', 'chat')
+    const answer = chats[0]!.data[1]!
+    expect(answer).toMatchObject({ error: true, loading: false })
+    expect(answer.text).toMatch(/^这是 \*\*.+的模拟回答[^\n]*\n\n.*\n\[好像出错了，请稍后再试~\]$/s)
   })
 
   test('a long conversation is trimmed to the dialog rounds', async ({ page }) => {
@@ -106,31 +144,7 @@ test.describe('answers on a wide screen', () => {
     const answer = lastReply(page)
     await expect(answer).toHaveText('今天天气很好，适合散步。')
 
-    async function selectAndRewrite(word: string, instruction: string) {
-      await answer.evaluate((el, w) => {
-        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
-        let node: Node | null
-        while ((node = walker.nextNode())) {
-          const at = node.textContent!.indexOf(w)
-          if (at >= 0) {
-            const range = document.createRange()
-            range.setStart(node, at)
-            range.setEnd(node, at + w.length)
-            const sel = window.getSelection()!
-            sel.removeAllRanges()
-            sel.addRange(range)
-            return
-          }
-        }
-      }, word)
-      const box = (await answer.boundingBox())!
-      await answer.dispatchEvent('mouseup', { clientX: box.x + 10, clientY: box.y + 10 })
-      await page.locator('[data-selection-menu] [data-action="rewrite"]').click()
-      await page.locator('[data-selection-menu] input').fill(instruction)
-      await page.locator('[data-selection-menu] [data-action="confirm-rewrite"]').click()
-    }
-
-    await selectAndRewrite('适合散步', '#echo 适合郊游')
+    await selectAndRewrite(page, answer, '适合散步', '#echo 适合郊游')
     await expect.poll(async () => (await chatLog(user.userId)).length).toBe(2)
     const rewrite = (await chatLog(user.userId))[1]!
     expect(rewrite.body.prompt).toContain('待修改的内容：适合散步')
@@ -138,9 +152,29 @@ test.describe('answers on a wide screen', () => {
 
     await page.route('**/chatWebApi/chat-process', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ status: 'Fail', message: '服务繁忙', data: null }) }), { times: 1 })
     const before = await answer.textContent()
-    await selectAndRewrite('今天', '改成明天')
+    await selectAndRewrite(page, answer, '今天', '改成明天')
     await expect(page.getByText('重写失败，已恢复原文')).toBeVisible()
     await expect(answer).toHaveText(before ?? '')
+  })
+
+  test('regenerating a rewritten answer asks the original question again', async ({ page }) => {
+    const user = await openChat(page)
+    await ask(page, '#echo 今天天气很好，适合散步。')
+    const answer = lastReply(page)
+    await expect(answer).toHaveText('今天天气很好，适合散步。')
+    await selectAndRewrite(page, answer, '适合散步', '换个说法')
+    await expect.poll(async () => (await chatLog(user.userId)).length).toBe(2)
+    await expect(page.locator('[data-action="stop"]')).toBeHidden()
+    await expect(answer).not.toHaveText('今天天气很好，适合散步。')
+
+    await replies(page).last().hover()
+    await replies(page).last().locator('[data-action="regenerate"]').click()
+    await expect.poll(async () => (await chatLog(user.userId)).length).toBe(3)
+    const regenerated = (await chatLog(user.userId))[2]!
+    expect(regenerated.body.prompt).toBe('#echo 今天天气很好，适合散步。')
+    expect(regenerated.body.chatList.map((e) => e.content)).toEqual(['#echo 今天天气很好，适合散步。'])
+    await expect(answer).toHaveText('今天天气很好，适合散步。')
+    await expect(replies(page)).toHaveCount(1)
   })
 
   test('Enter confirming an input-method composition does not send; Enter does; Shift+Enter is a new line', async ({ page }) => {

@@ -17,12 +17,14 @@ test.describe('host page and boot script', () => {
     await context.route('**/sw.js', (route) => route.abort())
   })
 
-  for (const [theme, colour] of [
-    ['dark', 'rgb(16, 16, 20)'],
-    ['auto', 'rgb(255, 255, 255)'],
-    ['light', 'rgb(255, 255, 255)'],
+  for (const [theme, scheme, colour] of [
+    ['dark', 'light', 'rgb(16, 16, 20)'],
+    ['auto', 'light', 'rgb(255, 255, 255)'],
+    ['auto', 'dark', 'rgb(16, 16, 20)'],
+    ['light', 'dark', 'rgb(255, 255, 255)'],
   ] as const) {
-    test(`a stored theme "${theme}" gives the splash ${colour}`, async ({ page }) => {
+    test(`a stored theme "${theme}" on a ${scheme} system gives the splash ${colour}`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme })
       await presetStorage(page, { appSetting: JSON.stringify({ data: { theme }, expire: null }) })
       await holdApp(page)
       await page.goto('/chat', { waitUntil: 'commit' })

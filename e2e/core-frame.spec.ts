@@ -1,4 +1,4 @@
-import { test, expect, newUser, openAs, presetStorage } from './fixtures'
+import { test, expect, apiOrigin, newUser, openAs, presetStorage } from './fixtures'
 import { desktop, phone, push, storeCall, storeState } from './frame-helpers'
 
 test.describe('navigation bar on a wide screen', () => {
@@ -138,7 +138,9 @@ test.describe('site notice', () => {
         return
       }
       await expect(notice).toBeVisible()
-      await expect(page.getByText(/每月为每位用户提供10次/)).toBeVisible()
+      // the figure the site configuration holds, which is what a new account gets
+      const config = (await (await fetch(`${apiOrigin}/api/chatConfig`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json()) as { data: { dayFree: number } }
+      await expect(page.getByText(new RegExp(`每月为每位用户提供${config.data.dayFree}次`))).toBeVisible()
       // closing with the close control also records the time and asks about the group
       await page.getByRole('dialog').filter({ hasText: '网站公告' }).getByRole('button', { name: 'close' }).first().click()
       await expect(page.getByText('是否加入群聊?')).toBeVisible()

@@ -27,14 +27,14 @@ test.describe('creating pictures', () => {
     await openPaint(page, user.token)
     await waitLoggedIn(page)
 
-    // Niji with its defaults; the negative text follows the prompt after one space
+    // Niji with its defaults; the negative text goes out as the exclusion parameter, last
     await mainInput(page).fill('a cute cat')
     await negativeInput(page).fill('no cars')
     await paintAndWait(page, 1)
     const niji = sent.filter((s) => s.event === 'createImage')
     expect(niji).toHaveLength(1)
     expect(Object.keys(niji[0]!.payload)).toEqual(['prompt', 'userId'])
-    expect(niji[0]!.payload).toEqual({ prompt: 'a cute cat no cars --niji 6 --q 1.5  --s 400 --ar 1:1', userId: user.userId })
+    expect(niji[0]!.payload).toEqual({ prompt: 'a cute cat --niji 6 --q 1.5  --s 400 --ar 1:1 --no cars', userId: user.userId })
     await expect(mainInput(page)).toHaveValue('')
     await expect(negativeInput(page)).toHaveValue('')
 
@@ -45,9 +45,11 @@ test.describe('creating pictures', () => {
     await page.locator('[data-field="imageChaos"] input').fill('20')
     await page.locator('[data-field="imageChaos"] input').blur()
     await mainInput(page).fill('a castle on a hill')
+    await negativeInput(page).fill('people,\n  fog')
+    await expect(page.locator('[data-negative-note]')).toHaveCount(0)
     await paintAndWait(page, 2)
     expect(sent.filter((s) => s.event === 'createImage')[1]!.payload).toEqual({
-      prompt: 'a castle on a hill --v 5.2 --q 1.5 --c 20 --s 400 --ar 16:9',
+      prompt: 'a castle on a hill --v 5.2 --q 1.5 --c 20 --s 400 --ar 16:9 --no people, fog',
       userId: user.userId,
     })
     expect(await page.evaluate(() => localStorage.getItem('drawModel'))).toBe('MJ')
@@ -58,6 +60,9 @@ test.describe('creating pictures', () => {
     await page.locator('[data-ratio="3"]').click()
     await chooseOption(page, 'imageQuality', '超高清')
     await mainInput(page).fill('a friendly robot')
+    // DALL·E has no exclusion parameter: the page says so and leaves the negative text out
+    await negativeInput(page).fill('no hats')
+    await expect(page.locator('[data-negative-note]')).toHaveText(/DALL·E 不支持忽略元素/)
     await paintAndWait(page, 3)
     const dalle = sent.filter((s) => s.event === 'createImage')[2]!.payload
     expect(Object.keys(dalle)).toEqual(['prompt', 'userId', 'model', 'dalleOptions'])

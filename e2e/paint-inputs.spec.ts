@@ -14,12 +14,20 @@ test.describe('prompt inputs, presets, reference picture and the parameter panel
     await expect(toast(page, '内容不能为空')).toBeVisible()
 
     // a preset, then a translation of the main text: the translation is what is sent
-    await page.getByRole('button', { name: '甘雨' }).click()
-    await expect(mainInput(page)).toHaveValue(/^http:\/\/\S+\/presets\/character-1\.png a gentle half-qilin girl/)
+    await page.getByRole('button', { name: '岚音' }).click()
+    await expect(mainInput(page)).toHaveValue(/^http:\/\/\S+\/presets\/character-1\.png a young wind-chime maker/)
+    // its example picture is served where the prompt points
+    const example = (await mainInput(page).inputValue()).split(' ')[0]!
+    expect(await page.evaluate(async (src) => {
+      const img = new Image()
+      img.src = src
+      await img.decode()
+      return [img.naturalWidth, img.naturalHeight]
+    }, example)).toEqual([128, 128])
     // the same preset a second time, after an edit, puts it in again
     await mainInput(page).fill('edited')
-    await page.getByRole('button', { name: '甘雨' }).click()
-    await expect(mainInput(page)).toHaveValue(/^http:\/\/\S+\/presets\/character-1\.png a gentle half-qilin girl/)
+    await page.getByRole('button', { name: '岚音' }).click()
+    await expect(mainInput(page)).toHaveValue(/^http:\/\/\S+\/presets\/character-1\.png a young wind-chime maker/)
     await mainInput(page).fill('一只可爱的猫')
     await negativeInput(page).fill('不要汽车')
     await page.locator('[data-input="negative"] [data-translate]').click()
@@ -42,7 +50,7 @@ test.describe('prompt inputs, presets, reference picture and the parameter panel
     await page.locator('[data-start]').click()
     await expect(toast(page, '绘画任务创建成功')).toBeVisible()
     const prompt = sent.find((s) => s.event === 'createImage')!.payload.prompt as string
-    expect(prompt).toBe(`${referenceUrl} a cute cat no car --niji 6 --q 1.5  --s 400 --ar 1:1`)
+    expect(prompt).toBe(`${referenceUrl} a cute cat --niji 6 --q 1.5  --s 400 --ar 1:1 --no car`)
     // the create empties both inputs and the reference
     await expect(mainInput(page)).toHaveValue('')
     await expect(negativeInput(page)).toHaveValue('')

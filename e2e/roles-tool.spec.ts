@@ -107,3 +107,14 @@ test('a failed generation shows its error and keeps the question without an answ
   await generate(page).click()
   await expect(answer(page)).toContainText('恢复了')
 })
+
+test('a stream cut after some text keeps that text in the answer, followed by the failure note', async ({ page }) => {
+  await openTool(page, 7)
+  await input(page).fill('#cut 半路断开')
+  await generate(page).click()
+  await expect(answer(page)).toContainText('[好像出错了，请稍后再试~]')
+  await expect(answer(page)).toContainText('的模拟回答')
+  await expect(answer(page).locator('.text-bubble')).toHaveClass(/text-bubble--error/)
+  // the history holds the question only: a cut answer is no answer
+  await expect.poll(() => storedHistory(page)).toEqual([{ id: '7', list: [{ role: 'user', content: '#cut 半路断开' }] }])
+})

@@ -37,3 +37,21 @@ test.describe('workflow page', () => {
     await expect(first.locator('[data-field="input"] textarea')).toHaveValue('翻译这句话')
   })
 })
+
+test('scrolling over a node text area scrolls the text, not the graph', async ({ page }) => {
+  await page.goto('/workFlow')
+  const area = page.locator('[data-node-id="1"] [data-field="input"] textarea')
+  await area.fill(Array.from({ length: 40 }, (_, i) => `第${i + 1}行`).join('\n'))
+  const before = await zoom(page)
+  const box = (await area.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 200)
+  await page.waitForTimeout(300)
+  expect(await zoom(page)).toBe(before)
+  expect(await area.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+  // and over the pane the graph still zooms
+  const pane = (await page.locator('.vue-flow__pane').boundingBox())!
+  await page.mouse.move(pane.x + 20, pane.y + pane.height - 20)
+  await page.mouse.wheel(0, 400)
+  await expect.poll(() => zoom(page)).not.toBe(before)
+})

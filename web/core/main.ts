@@ -4,6 +4,7 @@ import { createHead } from '@unhead/vue/client'
 import App from './App.vue'
 import { router } from './router'
 import { installGuard } from './router/guard'
+import { installChunkReload } from './router/chunkReload'
 import { setHeadManager } from './router/pageHead'
 import { installCatalogue } from './i18n'
 import { $api, $midApi, $request } from './http/clients'
@@ -13,6 +14,7 @@ import './styles/global.css'
 
 export const pinia = createPinia()
 installGuard(router, pinia)
+installChunkReload(router)
 const catalogue = installCatalogue(pinia)
 
 function addStyleMeta() {
@@ -49,6 +51,8 @@ export async function bootstrapApp(): Promise<void> {
   app.use(router)
   await router.isReady()
   app.mount('#app')
+  // the splash is gone; from here the theme alone colours the page
+  document.documentElement.classList.remove('splash-dark')
 }
 
 void bootstrapApp()

@@ -54,7 +54,8 @@ export default function chatRoutes(app: FastifyInstance, ctx: Ctx) {
     const conversationId = body.options?.conversationId || randomUUID()
     const parts = prefixes(answer.text, prompt.startsWith('#long') ? 12 : 6)
     const pause = prompt.startsWith('#slow') ? 400 : lineMs
-    const cut = (req as unknown as { cutAfterFirstBytes?: boolean }).cutAfterFirstBytes === true
+    // "#cut" cuts this one stream after its first line without a fault that other requests could take
+    const cut = (req as unknown as { cutAfterFirstBytes?: boolean }).cutAfterFirstBytes === true || prompt.startsWith('#cut')
 
     const stream = new PassThrough()
     void reply.header('Content-Type', 'application/octet-stream').header('Cache-Control', 'no-cache').send(stream)

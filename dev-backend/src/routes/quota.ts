@@ -35,7 +35,8 @@ const useFields: Record<UseKind, { used: keyof QuotaRow; total: keyof QuotaRow }
   suno: { used: 'sunoUseCount', total: 'sunoTotalCount' },
 }
 
-const freeQuota = { todayCount: 50, gpt4todayCount: 5, totalCimages: 10, sunoTotalCount: 4 }
+/** What a new user gets; the site configuration's notice announces the same figures. */
+export const freeQuota = { todayCount: 50, gpt4todayCount: 5, totalCimages: 10, sunoTotalCount: 4 }
 const adminQuota = { todayCount: 9999, gpt4todayCount: 9999, totalCimages: 9999, sunoTotalCount: 9999 }
 
 const ready = new WeakSet<DB>()

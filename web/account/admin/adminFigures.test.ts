@@ -47,6 +47,23 @@ describe('administrator figures', () => {
     expect(option.tooltip.formatter([{ name: '12-20\n周日', value: 4 }])).toContain('12-20 注册 <b')
   })
 
+  it.each([
+    ['a picture with a handler', '<img src=x onerror=alert(1)>_1_0', '&lt;img src=x onerror=alert(1)&gt;-1'],
+    ['quotes and ampersands', `"a'&b_2_3`, '&quot;a&#039;&amp;b-2'],
+  ])('the sign-up tooltip shows a day key from the backend as text: %s', (_n, key, shown) => {
+    const option = registerOption({ [key]: 1 })
+    const html = option.tooltip.formatter([{ name: option.xAxis.data[0]!, value: 1 }])
+    expect(html).toBe(`${shown} 注册 <b style="color:#18a058">1</b> 人`)
+    const box = document.createElement('div')
+    box.innerHTML = html
+    expect(box.querySelectorAll('img')).toHaveLength(0)
+    expect(box.querySelectorAll('b')).toHaveLength(1)
+  })
+
+  it('the sign-up tooltip shows a non-number count as 0', () => {
+    expect(registerOption({ a_1_0: 1 }).tooltip.formatter([{ name: 'a-1', value: '<i>x</i>' as never }])).toBe('a-1 注册 <b style="color:#18a058">0</b> 人')
+  })
+
   it('the configuration dialog lists every field but id and createTime, in the record’s order', () => {
     expect(editableConfigFields({ id: 1, dayFree: 1, dayPay: 2, extra: 3, createTime: 'x', InvitedPay: 4 })).toEqual(['dayFree', 'dayPay', 'extra', 'InvitedPay'])
   })

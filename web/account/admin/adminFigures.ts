@@ -1,4 +1,5 @@
 // Figures and labels of the administrator's tabs, kept apart from the screens.
+import { escapeHtml } from '@/core/utils/escapeHtml'
 
 /** The orders of the user list; the backend maps each key to its own ordering. */
 export const userSortOptions = [
@@ -61,10 +62,11 @@ export function registerOption(counts: CountMap) {
     title: { text: '七日内注册用户量', subtext: `七日内共注册${sum}人`, left: 'center' },
     tooltip: {
       trigger: 'axis',
+      // the day comes from the backend's keys and this text is HTML: escaped
       formatter: (params: { name: string; value: number }[]) => {
         const p = params[0]
         if (!p) return ''
-        return `${p.name.split('\n')[0]} 注册 <b style="color:#18a058">${Number(p.value)}</b> 人`
+        return `${escapeHtml(String(p.name ?? '').split('\n')[0] ?? '')} 注册 <b style="color:#18a058">${Number(p.value) || 0}</b> 人`
       },
     },
     grid: { top: 80, bottom: 40, left: 40, right: 20 },

@@ -181,13 +181,23 @@ describe('send', () => {
     expect(send.mock.calls[0]![0].options).toEqual({ conversationId: 'c9', parentMessageId: 'p9' })
   })
 
-  it('a failure body replaces the answer; a stop keeps the text', async () => {
+  it.each([
+    ['a failure body before any text', [], { status: 'Fail', message: '额度不足' }, `额度不足\n${failureTail}`],
+    ['a cut after some text', ['partial', 'partial answer'], new Error('network error'), `partial answer\n\nnetwork error\n${failureTail}`],
+    ['a failure without a message after some text', ['partial'], {}, `partial\n\n好像出错了，请稍后再试。\n${failureTail}`],
+    ['a cut inside a code block closes it before the note', ['代码：\n\n```ts\nconst a'], new Error('network error'), `代码：\n\n\`\`\`ts\nconst a\n\`\`\`\n\nnetwork error\n${failureTail}`],
+    ['a cut after a closed code block adds no fence', ['```\nx\n```\nmore'], new Error('e'), `\`\`\`\nx\n\`\`\`\nmore\n\ne\n${failureTail}`],
+  ])('%s: the answer keeps what arrived and ends with the failure note', async (_n, texts, failure, want) => {
     const failing = setup([], async (o) => {
-      progress(o, line('partial'))
-      throw { status: 'Fail', message: '额度不足' }
+      for (const t of texts) progress(o, line(t))
+      throw failure
     })
     await failing.engine.sendMessage('x')
-    expect(failing.store.data[1]).toMatchObject({ text: `额度不足\n${failureTail}`, error: true, loading: false, chatId: 6000, conversationOptions: null })
+    expect(failing.store.data[1]).toMatchObject({ text: want, error: true, loading: false, chatId: 6000, conversationOptions: null })
+    expect(failing.engine.busy.value).toBe(false)
+  })
+
+  it('a stop keeps the text', async () => {
 
     const stopped = setup([], async (o) => {
       progress(o, line('partial'))
@@ -248,6 +258,29 @@ describe('regenerate', () => {
     expect(store.data[3]!.text).toBe('a2')
   })
 
+  it('a failure after some text keeps it, flagged as an error', async () => {
+    const conv = [q('q1'), { ...a('old1'), requestOptions: { prompt: 'q1', options: {} } }]
+    const { engine, store } = setup(conv, async (o) => {
+      progress(o, line('new half'))
+      throw new Error('network error')
+    })
+    await engine.regenerateAnswer(1)
+    expect(store.data[1]).toMatchObject({ text: `new half\n\nnetwork error\n${failureTail}`, error: true, loading: false, chatId: 5000, newChat: false })
+  })
+
+  it('a rewritten answer re-asks its original question', async () => {
+    const conv = [q('q1'), { ...a('The cat sat.'), requestOptions: { prompt: 'q1', options: { conversationId: 'c' } } }]
+    const { engine, store, send } = setup(conv, async (o) => {
+      progress(o, line(o.prompt === 'q1' ? 'A whole new answer.' : 'A dog'))
+      return ''
+    })
+    await engine.rewriteSelection({ chatIndex: 1, text: 'The cat', question: '换成狗' })
+    expect(store.data[1]).toMatchObject({ text: 'A dog sat.', requestOptions: { prompt: 'q1', options: { conversationId: 'c' } } })
+    await engine.regenerateAnswer(1)
+    expect(send.mock.calls[1]![0]).toMatchObject({ prompt: 'q1', options: { conversationId: 'c' }, chatList: [{ role: 'user', content: 'q1' }] })
+    expect(store.data[1]!.text).toBe('A whole new answer.')
+  })
+
   it('does nothing without a model', async () => {
     const conv = [q('q1'), a('old')]
     const { engine, store, send } = setup(conv, async () => '', { selectedModel: () => undefined })
@@ -266,7 +299,7 @@ describe('rewrite', () => {
       return ''
     })
     await engine.rewriteSelection({ chatIndex: 1, text: 'The cat', question: '换成狗' })
-    expect(store.data[1]).toMatchObject({ text: 'A dog sat. The cat ran.', modify: false, loading: false, chatId: 6000, requestOptions: { prompt: rewritePrompt('换成狗', 'The cat'), options: {} } })
+    expect(store.data[1]).toMatchObject({ text: 'A dog sat. The cat ran.', modify: false, loading: false, chatId: 6000 })
     const sent = send.mock.calls[0]![0]
     expect(sent.chatList!.at(-1)).toEqual({ role: 'user', content: rewritePrompt('换成狗', 'The cat') })
     expect(sent.chatList!.at(-2)).toEqual({ role: 'assistant', content: 'The cat sat. The cat ran.' })

@@ -55,6 +55,15 @@ function failureMessage(error: unknown, wrong: string): string {
   return typeof message === 'string' && message ? message : wrong
 }
 
+/** A failed answer keeps what had arrived; the failure note follows it, outside a code block left open. */
+export function failedAnswerText(received: string, error: unknown, wrong: string): string {
+  const note = `${failureMessage(error, wrong)}\n${failureTail}`
+  if (!received) return note
+  const fences = received.match(/^ {0,3}(`{3,}|~{3,})/gm) ?? []
+  const open = fences.length % 2 === 1 ? `\n${fences[fences.length - 1]!.trim()}` : ''
+  return `${received}${open}\n\n${note}`
+}
+
 function isCanceled(error: unknown): boolean {
   return (error as { message?: unknown } | null)?.message === 'canceled'
 }
@@ -153,6 +162,7 @@ export function createChatEngine(deps: EngineDeps) {
     // The pending answer is the last message; nothing can add or remove messages while busy.
     const answerIndex = deps.store.getChatByUuid(uuid).length - 1
     const lastIndex = () => answerIndex
+    let received = ''
 
     try {
       const chatList = await history({ add: true })
@@ -168,9 +178,10 @@ export function createChatEngine(deps: EngineDeps) {
         onDownloadProgress: (progress: unknown) => {
           const line = lastStreamLine(progressText(progress))
           if (!line) return
+          received = line.text ?? ''
           deps.store.updateChatByUuid(uuid, lastIndex(), {
             dateTime: stamp(),
-            text: line.text ?? '',
+            text: received,
             inversion: false,
             error: false,
             newChat: true,
@@ -192,7 +203,7 @@ export function createChatEngine(deps: EngineDeps) {
       } else {
         deps.store.updateChatByUuid(uuid, lastIndex(), {
           dateTime: stamp(),
-          text: `${failureMessage(error, deps.wrongText())}\n${failureTail}`,
+          text: failedAnswerText(received, error, deps.wrongText()),
           inversion: false,
           error: true,
           newChat: true,
@@ -252,6 +263,7 @@ export function createChatEngine(deps: EngineDeps) {
       conversationOptions: null,
       requestOptions: { prompt, options },
     })
+    let received = ''
     try {
       await deps.send({
         prompt,
@@ -264,9 +276,10 @@ export function createChatEngine(deps: EngineDeps) {
           const line = lastStreamLine(progressText(progress))
           if (!line || !line.detail) return
           applyChips(line)
+          received = line.text ?? ''
           deps.store.updateChatByUuid(uuid, index, {
             dateTime: stamp(),
-            text: line.text ?? '',
+            text: received,
             inversion: false,
             error: false,
             newChat: false,
@@ -284,7 +297,7 @@ export function createChatEngine(deps: EngineDeps) {
       else
         deps.store.updateChatByUuid(uuid, index, {
           dateTime: stamp(),
-          text: `${failureMessage(error, deps.wrongText())}\n${failureTail}`,
+          text: failedAnswerText(received, error, deps.wrongText()),
           inversion: false,
           error: true,
           loading: false,
@@ -325,6 +338,8 @@ export function createChatEngine(deps: EngineDeps) {
       const prompt = rewritePrompt(request.question, request.text)
       chatList.push({ role: 'user', content: prompt })
       const stampId = now() + 1000
+      // The answer still answers its question: a later regenerate must re-ask that, not the rewrite.
+      const requestOptions = original.requestOptions ?? { prompt, options: {} }
       const write = (text: string): ChatMessage => ({
         dateTime: stamp(),
         text,
@@ -334,7 +349,7 @@ export function createChatEngine(deps: EngineDeps) {
         error: false,
         loading: true,
         conversationOptions: null,
-        requestOptions: { prompt, options: {} },
+        requestOptions,
         newChat: false,
       })
       deps.store.updateChatByUuid(uuid, index, write(rest))

@@ -1,5 +1,6 @@
 import { isInShell, postBridge } from '../bridge'
 import { pictureHost } from '../settings'
+import { isWebAddress } from './webAddress'
 
 const fileLinkPattern = /\.(xlsx|doc|docx|ppt|pdf|txt|png|jpg|jpeg|gif|avif|webp|bmp|mp4|mp3|rtf|odt|ods|odp|tiff|svg|mov|avi|wmv|flac|mkv|zip|rar|7z)$/i
 const imageNamePattern = /\.(jpg|jpeg|png|gif|bmp|webp|tiff|svg|ico|heic|raw)$/i
@@ -88,7 +89,7 @@ export function decideLinkAction(input: { className: string; isAnchor: boolean; 
 }
 
 function openWindow(url: string) {
-  window.open(url, '_blank', 'noopener')
+  if (isWebAddress(url)) window.open(url, '_blank', 'noopener')
 }
 
 const phoneQuery = '(max-width: 639.98px)'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildCreatePrompt, buildDalleOptions, buildParamSuffix, defaultParams, joinPrompt, paramsFromStored, showsStyle, shownProgress, stripPrompt, type PaintParams } from './paintParams'
+import { buildCreatePrompt, buildDalleOptions, buildParamSuffix, defaultParams, negativeParam, paramsFromStored, showsStyle, shownProgress, stripPrompt, type PaintParams } from './paintParams'
 
 const with_ = (model: 'MJ' | 'NIJI' | 'DALLE', patch: Partial<PaintParams>): PaintParams => ({ ...defaultParams(model), ...patch })
 
@@ -43,12 +43,24 @@ describe('stored records', () => {
 
 describe('prompt texts', () => {
   it.each([
-    ['a cat', 'no cars', 'a cat no cars'],
-    ['  a cat ', '', 'a cat'],
-    ['', ' no cars ', 'no cars'],
-    ['  ', '  ', ''],
-  ])('joinPrompt(%j, %j)', (main, negative, expected) => {
-    expect(joinPrompt(main, negative)).toBe(expected)
+    ['a plain exclusion', 'cars', '--no cars'],
+    ['blanks trimmed, line breaks joined', '  cars,\n trees ', '--no cars, trees'],
+    ['a typed "--no" is not doubled', '--no cars', '--no cars'],
+    ['"no …" and "without …" name the things', 'no cars, without trees,  ', '--no cars, trees'],
+    ['a word that only starts like "no" stays', 'noodles, nothing', '--no noodles, nothing'],
+    ['empty', '   ', ''],
+    ['only "--no"', '--no', ''],
+  ])('negativeParam: %s', (_n, negative, expected) => {
+    expect(negativeParam(negative)).toBe(expected)
+  })
+
+  it.each([
+    ['Midjourney: the exclusion follows the parameters', ['a cat', '', '--v 5.2', 'cars'], 'a cat --v 5.2 --no cars'],
+    ['Niji with a reference', ['a cat', 'http://x/ref.png', '--niji 6', 'dogs'], 'http://x/ref.png a cat --niji 6 --no dogs'],
+    ['no negative text: nothing added', ['a cat', '', '--v 5.2', ''], 'a cat --v 5.2'],
+    ['DALL·E (no suffix) never gets it', ['a cat', '', null, 'cars'], 'a cat'],
+  ] as const)('buildCreatePrompt: %s', (_n, [text, reference, suffix, negative], expected) => {
+    expect(buildCreatePrompt(text, reference, suffix, negative)).toBe(expected)
   })
 
   it('puts the reference first and the parameters last', () => {

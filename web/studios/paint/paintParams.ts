@@ -143,16 +143,31 @@ export function buildDalleOptions(params: PaintParams): DalleOptions {
   }
 }
 
-/** Main and negative text as one prompt; the two never run into one word. */
-export function joinPrompt(main: string, negative: string): string {
-  return [main.trim(), negative.trim()].filter(Boolean).join(' ')
+/**
+ * The negative text as Midjourney's exclusion parameter. Written into the prompt itself, the
+ * unwanted things would be read as words to paint.
+ */
+export function negativeParam(negative: string): string {
+  // "no cars, without trees" (as people write it, and as a translation of 不要… comes back) names the things
+  const things = negative
+    .replace(/\s+/g, ' ')
+    .replace(/^\s*--no\b/i, '')
+    .split(',')
+    .map((item) => item.trim().replace(/^(no|without)\s+/i, ''))
+    .filter(Boolean)
+  return things.length ? `--no ${things.join(', ')}` : ''
 }
 
-/** The full prompt of a create: reference address first, then the text, then the parameters. */
-export function buildCreatePrompt(text: string, reference: string, suffix: string | null): string {
-  let prompt = reference ? `${reference} ${text}` : text
-  if (suffix !== null) prompt = `${prompt} ${suffix}`
-  return prompt
+/**
+ * The full prompt of a create: reference address first, then the text, then the parameters with
+ * the exclusion last. DALL·E (no suffix) has no exclusion parameter, so the negative text stays out.
+ */
+export function buildCreatePrompt(text: string, reference: string, suffix: string | null, negative = ''): string {
+  let prompt = reference ? `${reference} ${text.trim()}` : text.trim()
+  if (suffix === null) return prompt
+  prompt = `${prompt} ${suffix}`
+  const exclusion = negativeParam(negative)
+  return exclusion ? `${prompt} ${exclusion}` : prompt
 }
 
 export function hasChinese(text: string): boolean {

@@ -4,7 +4,7 @@ import { adminUserId } from '@/core/settings'
 import { getLocal, setLocal } from '@/core/storage'
 import { useLoginStore, useSignRewardStore, useTokensStore, useUserInfoStore, useVipInfoStore } from '@/core/stores/account'
 import { taskSocket, type StudioEmitter } from '../useStudioSocket'
-import { buildCreatePrompt, buildDalleOptions, buildParamSuffix, hasChinese, joinPrompt, shownProgress } from './paintParams'
+import { buildCreatePrompt, buildDalleOptions, buildParamSuffix, hasChinese, shownProgress } from './paintParams'
 import { chargePlan, commonRefusal, modeRefusal, quotaState, type PaintOperation, type Refusal } from './paintQuota'
 import { initParams, readCurrentModel } from './paintRecords'
 import { optionNumber, type TaskOption } from './paintResults'
@@ -98,14 +98,16 @@ export function usePaintTasks(post: Post, loadPaintList: (page?: number) => Prom
       return
     }
     if (refuse(commonRefusal(quota()))) return
-    const text = joinPrompt(mainText.value, negativeText.value)
+    const text = mainText.value.trim()
     if (!text) return void message.info('生成词不能为空')
-    if (hasChinese(text) && !isAdmin()) return void message.info('请输入英文提示词')
+    const model = readCurrentModel()
+    // DALL·E gets no negative text (the page says so under its input)
+    const negative = model === 'DALLE' ? '' : negativeText.value
+    if ((hasChinese(text) || hasChinese(negative)) && !isAdmin()) return void message.info('请输入英文提示词')
     if (running.value) return void message.info('当前有绘画正在生成中')
     if (firstUseStops()) return
-    const model = readCurrentModel()
     const params = initParams(model)
-    const prompt = buildCreatePrompt(text, reference.value, model === 'DALLE' ? null : buildParamSuffix(params))
+    const prompt = buildCreatePrompt(text, reference.value, model === 'DALLE' ? null : buildParamSuffix(params), negative)
     if (refuse(modeRefusal('create', quota()))) return
     const payload = model === 'DALLE' ? { prompt, userId: userId(), model: 'dalle', dalleOptions: buildDalleOptions(params) } : { prompt, userId: userId() }
     // the typed texts stay when nothing could be sent
