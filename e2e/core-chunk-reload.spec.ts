@@ -33,8 +33,12 @@ test('a page chunk gone after a deploy: the tile click reloads once to its page,
   await expect(page.locator('[data-page="work"]')).toBeVisible()
   await expect.poll(() => deploy.loads).toBe(1)
   expect(await page.evaluate(() => (window as unknown as { beforeReload?: boolean }).beforeReload)).toBeUndefined()
-  // arrived: the mark is gone, so a later deploy may reload again
-  expect(await page.evaluate(() => sessionStorage.getItem('chunkReload'))).toBeNull()
+  // arrived: the mark stays while the user is on the page it reloaded for, and goes once the
+  // user is elsewhere, so a later deploy may reload again
+  expect(await page.evaluate(() => sessionStorage.getItem('chunkReload'))).toBe('/work')
+  await page.getByTestId('nav-bar').locator('[data-nav="Chat"]').click()
+  await expect(page).toHaveURL(/\/chat/)
+  await expect.poll(() => page.evaluate(() => sessionStorage.getItem('chunkReload'))).toBeNull()
 })
 
 test('a chunk that stays missing reloads the page once, not over and over', async ({ page }) => {

@@ -135,8 +135,14 @@ test.describe('creating pictures', () => {
       await route.fulfill({ response, body })
     })
     const reports = watchUsageReports(page)
+    let loads = 0
+    page.on('load', () => void (loads += 1))
     await openPaint(page, user.token)
+    // a missing chunk reloads the page once, in case a new build replaced it; then the page stays
+    await expect.poll(() => loads).toBe(2)
     await waitLoggedIn(page)
+    await page.waitForTimeout(1000)
+    expect(loads).toBe(2)
     await mainInput(page).fill('a lighthouse at night')
     await page.locator('[data-start]').click()
     await expect(toast(page, '绘画服务未连接，请稍后再试')).toBeVisible()

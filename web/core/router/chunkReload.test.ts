@@ -37,11 +37,16 @@ describe('reload once', () => {
     expect(again).not.toHaveBeenCalled()
   })
 
-  it('a page that arrived clears the mark, so a later deploy reloads again', () => {
+  it.each([
+    // the user went on to another page: a later deploy may reload /work again
+    ['another page arrived', '/chat', true],
+    // the reloaded page itself arrived, but a lazily loaded library of it is still missing: no loop
+    ['the reloaded page arrived', '/work', false],
+  ])('%s: reloads /work again is %s', (_n, arrived, again) => {
     const storage = memory({ [chunkReloadKey]: '/work' })
     const chunks = createChunkReload({ storage, go: vi.fn() })
-    chunks.loaded()
-    expect(chunks.reloadOnce('/work')).toBe(true)
+    chunks.loaded(arrived)
+    expect(chunks.reloadOnce('/work')).toBe(again)
   })
 
   it('another address reloads; two failures of one click reload once', () => {
@@ -58,7 +63,7 @@ describe('reload once', () => {
     const go = vi.fn()
     const chunks = createChunkReload({ storage: broken, go })
     expect(chunks.reloadOnce('/work')).toBe(false)
-    expect(() => chunks.loaded()).not.toThrow()
+    expect(() => chunks.loaded('/chat')).not.toThrow()
     expect(go).not.toHaveBeenCalled()
   })
 })

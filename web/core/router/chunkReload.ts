@@ -46,10 +46,12 @@ export function createChunkReload(deps: ReloadDeps) {
       deps.go(address)
       return true
     },
-    /** A page arrived: a later missing chunk may reload again. */
-    loaded() {
+    /** A page arrived at `address`: once the user is elsewhere, a later missing chunk may reload
+     * again. The address just reloaded for keeps its mark, so a chunk that is still missing there
+     * (a lazily loaded library, after the route itself arrived) does not reload it over and over. */
+    loaded(address: string) {
       try {
-        deps.storage.removeItem(chunkReloadKey)
+        if (deps.storage.getItem(chunkReloadKey) !== address) deps.storage.removeItem(chunkReloadKey)
       } catch {
         // nothing kept, nothing to clear
       }
@@ -65,8 +67,8 @@ export function installChunkReload(router: Router, deps: ReloadDeps = { storage:
     if (error && typeof error === 'object') routeErrors.add(error)
     if (isChunkLoadError(error)) chunks.reloadOnce(router.resolve(to).href)
   })
-  router.afterEach((_to, _from, failure) => {
-    if (!failure) chunks.loaded()
+  router.afterEach((to, _from, failure) => {
+    if (!failure) chunks.loaded(router.resolve(to).href)
   })
   // A route chunk fails here first and then reaches the router, which knows the target address;
   // so this waits a turn and leaves alone what the router took.
