@@ -60,7 +60,15 @@ export function createChunkReload(deps: ReloadDeps) {
 }
 
 /** Route chunks (router.onError) and the app's other lazy imports (Vite's preload error event). */
-export function installChunkReload(router: Router, deps: ReloadDeps = { storage: window.sessionStorage, go: (a) => window.location.assign(a) }) {
+// Reached on each use: a frame whose storage the browser blocks throws on merely reading
+// `window.sessionStorage`, and the calls above already take that as "no mark kept".
+const sessionStore: ReloadDeps['storage'] = {
+  getItem: (key) => window.sessionStorage.getItem(key),
+  setItem: (key, value) => window.sessionStorage.setItem(key, value),
+  removeItem: (key) => window.sessionStorage.removeItem(key),
+}
+
+export function installChunkReload(router: Router, deps: ReloadDeps = { storage: sessionStore, go: (a) => window.location.assign(a) }) {
   const chunks = createChunkReload(deps)
   const routeErrors = new WeakSet<object>()
   router.onError((error, to) => {
