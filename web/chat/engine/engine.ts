@@ -5,7 +5,7 @@ import type { ChatMessage } from '@/core/stores/chat'
 import type { ChatListEntry, ChatStreamLine, SendChatOptions } from '@/core/chat/chatRequest'
 import type { ModelInfo } from '@/core/stores/chatMeta'
 import { buildChatList, NoModelError, type HistoryLimits, type TokenCounter } from './history'
-import { lastStreamLine, progressText } from './stream'
+import { streamLineOf } from './stream'
 import { cutSelection, rewritePrompt, spliceRewrite } from './rewrite'
 
 export const failureTail = '[好像出错了，请稍后再试~]'
@@ -166,7 +166,7 @@ export function createChatEngine(deps: EngineDeps) {
         reqContentCount: prompt.length,
         signal: mine.signal,
         onDownloadProgress: (progress: unknown) => {
-          const line = lastStreamLine(progressText(progress))
+          const line = streamLineOf(progress)
           if (!line) return
           deps.store.updateChatByUuid(uuid, lastIndex(), {
             dateTime: stamp(),
@@ -261,7 +261,7 @@ export function createChatEngine(deps: EngineDeps) {
         reqContentCount: prompt.length,
         signal: mine.signal,
         onDownloadProgress: (progress: unknown) => {
-          const line = lastStreamLine(progressText(progress))
+          const line = streamLineOf(progress)
           if (!line || !line.detail) return
           applyChips(line)
           deps.store.updateChatByUuid(uuid, index, {
@@ -347,7 +347,7 @@ export function createChatEngine(deps: EngineDeps) {
         systemMessage: '',
         signal: mine.signal,
         onDownloadProgress: (progress: unknown) => {
-          const line = lastStreamLine(progressText(progress))
+          const line = streamLineOf(progress)
           if (!line || !line.detail) return
           applyChips(line)
           lineSeen = true
