@@ -162,6 +162,24 @@ function decodeBody(text: string, multiLine: boolean): unknown {
 }
 
 const isAbort = (error: unknown) => (error as { name?: string } | null)?.name === 'AbortError'
+
+// A page that is going away cuts its requests (right after "beforeunload", before "pagehide"):
+// that is a stop, not a failure to report, which would replace the text received so far. A
+// navigation that is called off leaves the page here, so the mark wears off.
+let leavingPage = false
+let leavingTimer: ReturnType<typeof setTimeout> | undefined
+if (typeof window !== 'undefined') {
+  window.addEventListener('beforeunload', () => {
+    leavingPage = true
+    clearTimeout(leavingTimer)
+    leavingTimer = setTimeout(() => (leavingPage = false), 1000)
+  })
+  window.addEventListener('pagehide', () => {
+    clearTimeout(leavingTimer)
+    leavingPage = true
+  })
+  window.addEventListener('pageshow', () => (leavingPage = false))
+}
 const canceled = () => new ChatClientError('canceled', 'ERR_CANCELED')
 
 /**
@@ -197,7 +215,7 @@ export function createChatClient(options: { baseURL: string; retryDelay?: number
         signal: config.signal,
       })
     } catch (error) {
-      if (isAbort(error) || config.signal?.aborted) return { received: false, error: canceled() }
+      if (isAbort(error) || config.signal?.aborted || leavingPage) return { received: false, error: canceled() }
       return { received: false, error: new ChatClientError('Network Error', 'ERR_NETWORK') }
     }
     let text = ''
@@ -228,7 +246,7 @@ export function createChatClient(options: { baseURL: string; retryDelay?: number
         if (text) config.onText?.(text, text.length)
       }
     } catch (error) {
-      if (isAbort(error) || config.signal?.aborted) return { received, error: canceled() }
+      if (isAbort(error) || config.signal?.aborted || leavingPage) return { received, error: canceled() }
       return { received, error: new ChatClientError('Network Error', 'ERR_NETWORK') }
     }
     const multiLine = config.isMultiLine ? config.isMultiLine() : /\n\s*\S/.test(text.trim())
