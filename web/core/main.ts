@@ -1,5 +1,5 @@
+import { pinia } from './startLogin'
 import { createApp } from 'vue'
-import { createPinia, setActivePinia } from 'pinia'
 import { createHead } from '@unhead/vue/client'
 import App from './App.vue'
 import { router } from './router'
@@ -7,16 +7,13 @@ import { installGuard } from './router/guard'
 import { setHeadManager } from './router/pageHead'
 import { installCatalogue } from './i18n'
 import { $api, $midApi, $request } from './http/clients'
-import { loginAtStart } from './session/login'
 import { installIcons } from './icons'
 import { PullRefresh } from './components/PullRefresh'
 import './styles/global.css'
 
-export const pinia = createPinia()
+export { pinia }
 installGuard(router, pinia)
 const catalogue = installCatalogue(pinia)
-setActivePinia(pinia)
-loginAtStart(location.pathname + location.search + location.hash)
 
 function addStyleMeta() {
   const meta = document.createElement('meta')
