@@ -90,7 +90,7 @@ async function loadOnce(bench: AppBench, mode: Mode, loggedIn: boolean, accept: 
       jsFiles: js.length,
       jsServed: js.reduce((n, r) => n + (r.bytes ?? 0), 0),
       jsGzip: js.reduce((n, r) => n + gzipOf(r.url), 0),
-      tokenizerFetched: js.some((r) => /cl100k|tokenizer/i.test(r.url)),
+      tokenizerFetched: [...requests.values()].some((r) => /cl100k|tokenizer|tokens\.worker/i.test(r.url)),
       loginAfterEntry: loggedIn && login ? (login.sent - entryReady) * 1000 : null,
       interactive,
       lastLongTaskEnd,

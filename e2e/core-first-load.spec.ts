@@ -4,7 +4,7 @@ import { ask, lastReply, openChat } from './chat-helpers'
 // What the first load of the chat page fetches and when: the stored login goes out with the entry
 // chunk, and the tokenizer only when a question needs a count.
 
-const isTokenizer = (url: string) => /cl100k|gpt-tokenizer|tokenizer/i.test(url)
+const isTokenizer = (url: string) => /cl100k|gpt-tokenizer|tokenizer|tokens\.worker/i.test(url)
 
 test('with a stored token the login is asked for while the chat page\'s chunks are still on their way', async ({ page }) => {
   const user = await newUser()
@@ -61,5 +61,7 @@ test('the tokenizer is not fetched for a visitor nor for a logged-in user until 
   expect(fetched).toEqual([])
   await ask(other, '#echo 数一数')
   await expect(lastReply(other)).toHaveText('数一数')
-  expect(fetched.length).toBeGreaterThan(0)
+  // counted in a worker: the page itself never loads the tokenizer
+  expect(fetched.some((url) => /tokens\.worker/.test(url))).toBe(true)
+  expect(fetched.filter((url) => /cl100k/.test(url))).toEqual([])
 })

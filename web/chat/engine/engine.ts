@@ -4,7 +4,7 @@ import { ref } from 'vue'
 import type { ChatMessage } from '@/core/stores/chat'
 import type { ChatListEntry, ChatStreamLine, SendChatOptions } from '@/core/chat/chatRequest'
 import type { ModelInfo } from '@/core/stores/chatMeta'
-import { buildChatList, NoModelError, type HistoryLimits, type TokenCounter } from './history'
+import { buildChatList, historyCandidates, NoModelError, type HistoryLimits, type TokenCounter } from './history'
 import { streamLineOf } from './stream'
 import { cutSelection, rewritePrompt, spliceRewrite } from './rewrite'
 
@@ -31,7 +31,8 @@ export interface EngineDeps {
   systemMessage(): string
   /** Local "dialogRound". */
   dialogRound(): unknown
-  tokenCounter(): Promise<TokenCounter>
+  /** A counter for these texts (they are counted beforehand, off the main thread where possible). */
+  tokenCounter(texts?: readonly string[]): Promise<TokenCounter>
   send(options: SendChatOptions): Promise<unknown>
   /** Reload the quotas ("gettUserTokens"). */
   reloadQuota(): void
@@ -80,8 +81,10 @@ export function createChatEngine(deps: EngineDeps) {
   async function history(at: { add: boolean; index?: number }): Promise<ChatListEntry[]> {
     const model = deps.selectedModel()
     if (!model) throw new NoModelError()
-    const count = await deps.tokenCounter()
-    return buildChatList(messages(), at, { maxTokens: Number(model.maxTokens) || 0, systemMessage: deps.systemMessage(), rounds: deps.dialogRound() as HistoryLimits['rounds'] }, count)
+    const limits: HistoryLimits = { maxTokens: Number(model.maxTokens) || 0, systemMessage: deps.systemMessage(), rounds: deps.dialogRound() as HistoryLimits['rounds'] }
+    const texts = [limits.systemMessage, ...historyCandidates(messages(), at, limits.rounds).map((m) => m.text ?? '')]
+    const count = await deps.tokenCounter(texts)
+    return buildChatList(messages(), at, limits, count)
   }
 
   /** "vision" follows the model; plugins go out only for models that take them. */
