@@ -3,7 +3,9 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { NaiveUiResolver } from 'unplugin-vue-components/resolvers'
-import { readFileSync } from 'node:fs'
+import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { VitePWA } from 'vite-plugin-pwa'
 import type { Plugin } from 'vite'
 import { isRuntimeCached, navigationDenylist } from './web/core/pwa/serviceWorker.ts'
@@ -48,6 +50,34 @@ function oneManifestLink(): Plugin {
         let seen = false
         return html.replace(/<link rel="manifest"[^>]*>\n?/g, (link) => (seen ? '' : ((seen = true), link)))
       },
+    },
+  }
+}
+
+// Text files of the build get ".br" and ".gz" copies beside them, so the web server sends them
+// compressed without compressing on every request.
+function precompress(): Plugin {
+  let outDir = ''
+  return {
+    name: 'mirevo-precompress',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = config.build.outDir
+    },
+    closeBundle() {
+      const walk = (dir: string): string[] =>
+        readdirSync(dir).flatMap((name) => {
+          const path = join(dir, name)
+          return statSync(path).isDirectory() ? walk(path) : [path]
+        })
+      for (const file of walk(outDir)) {
+        if (!/\.(js|mjs|css|html|svg|json|webmanifest|txt|xml)$/.test(file)) continue
+        const source = readFileSync(file)
+        if (source.length < 1024) continue
+        writeFileSync(`${file}.gz`, gzipSync(source, { level: 9 }))
+        writeFileSync(`${file}.br`, brotliCompressSync(source, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: source.length } }))
+      }
     },
   }
 }
@@ -109,6 +139,7 @@ export default defineConfig({
     searchFiles(),
     pwa,
     oneManifestLink(),
+    precompress(),
   ],
   build: {
     outDir: process.env.MIREVO_OUT_DIR ?? fileURLToPath(new URL('./dist', import.meta.url)),

@@ -13,6 +13,9 @@ import { fileURLToPath } from 'node:url'
 import { fixtures } from './fixtures'
 import { chromiumPath } from '../e2e/chromium'
 import { LONG_CONVERSATION_TARGET, runLongConversationBench } from './longConversation'
+import { startAppBench } from './appBench'
+import { printStreaming, runStreamingBench } from './streaming'
+import { printFirstLoad, runFirstLoadBench } from './firstLoad'
 
 const here = fileURLToPath(new URL('.', import.meta.url))
 const out = resolve(here, '.out')
@@ -148,9 +151,20 @@ async function main() {
   }
   const long = await runLongConversationBench()
   console.log(`  long conversation: a stream update with 500 messages costs ${long.ratio.toFixed(2)}× one with 5 (${long.large.toFixed(3)} vs ${long.small.toFixed(3)} ms; ≤ ${LONG_CONVERSATION_TARGET}×)  ${long.ratio <= LONG_CONVERSATION_TARGET ? 'met' : 'NOT met'}`)
+
+  // the real app against the dev backend, now and in the baseline mode, side by side
+  console.log('\nbuilding the app now and in its baseline mode for the in-app benches …')
+  const app = await startAppBench()
+  try {
+    const streaming = printStreaming(await runStreamingBench(app))
+    const firstLoad = printFirstLoad(await runFirstLoadBench(app))
+    console.log(`  in-app streaming ${streaming ? 'met' : 'NOT met'}, first load ${firstLoad ? 'met' : 'NOT met'}`)
+  } finally {
+    await app.close()
+  }
 }
 
-main().catch((error) => {
+main().then(() => process.exit(0)).catch((error) => {
   console.error(error)
   process.exit(1)
 })

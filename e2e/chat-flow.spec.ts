@@ -131,6 +131,8 @@ test.describe('answers on a wide screen', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
     await openChat(page)
     await ask(page, '#echo 代码：\n\n```js\nconst a = 1 < 2\n```\n')
+    // the answer shows as soon as its line arrives; the copy is of the finished answer
+    await expect(page.locator('[data-action="stop"]')).toBeHidden()
     const copy = lastReply(page).locator('.code_copy')
     await expect(copy).toBeVisible()
     await copy.click()

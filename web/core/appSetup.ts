@@ -83,6 +83,8 @@ export function useAppSetup({ isMobile }: { isMobile: Ref<boolean> }) {
       else closePresenceSocket()
     },
   )
+  // the login that started with the entry chunk may be done before the root exists
+  if (userInfo.isLogin) loadLoginData(true, { isMobile: isMobile.value })
 
   onBeforeMount(() => {
     const prompts = useGptPromptStore()

@@ -1,5 +1,5 @@
+import { pinia } from './startLogin'
 import { createApp } from 'vue'
-import { createPinia } from 'pinia'
 import { createHead } from '@unhead/vue/client'
 import App from './App.vue'
 import { router } from './router'
@@ -12,7 +12,7 @@ import { installIcons } from './icons'
 import { PullRefresh } from './components/PullRefresh'
 import './styles/global.css'
 
-export const pinia = createPinia()
+export { pinia }
 installGuard(router, pinia)
 installChunkReload(router)
 const catalogue = installCatalogue(pinia)

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { randomUUID } from 'node:crypto'
 import { PassThrough } from 'node:stream'
 import type { Ctx } from '../context'
-import { followUps, isAdvanced, prefixes, replyTo } from '../sim/model'
+import { followUps, isAdvanced, MIXED_ANSWER_LINES, prefixes, replyTo } from '../sim/model'
 import { addUse } from './quota'
 
 // The chat service: "/chat-process" streams the answer as JSON lines, each carrying the whole
@@ -52,7 +52,7 @@ export default function chatRoutes(app: FastifyInstance, ctx: Ctx) {
 
     const id = randomUUID()
     const conversationId = body.options?.conversationId || randomUUID()
-    const parts = prefixes(answer.text, prompt.startsWith('#long') ? 12 : 6)
+    const parts = prefixes(answer.text, prompt.startsWith('#mixed') ? MIXED_ANSWER_LINES : prompt.startsWith('#long') ? 12 : 6)
     const pause = prompt.startsWith('#slow') ? 400 : lineMs
     // "#cut" cuts this one stream after its first line without a fault that other requests could take
     const cut = (req as unknown as { cutAfterFirstBytes?: boolean }).cutAfterFirstBytes === true || prompt.startsWith('#cut')

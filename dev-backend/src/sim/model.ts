@@ -24,9 +24,55 @@ export function isAdvanced(modelName: string | null | undefined): boolean {
 
 export type ModelReply = { kind: 'answer'; text: string } | { kind: 'fail'; message: string }
 
-/** What the model says: test prompts "#echo ", "#long N" and "#fail" choose the answer. */
+/** Size of the "#mixed" answer, in characters (all ASCII, so also in bytes). */
+export const MIXED_ANSWER_SIZE = 64 * 1024
+/** Lines in which the "#mixed" answer streams. */
+export const MIXED_ANSWER_LINES = 512
+
+const mixedSections: ((n: number) => string)[] = [
+  (n) =>
+    `## Part ${n}: what the numbers say\n\nThe service answers in **Markdown**, so a reader sees headings, *emphasis*, \`inline code\` and [links](https://example.com/docs/${n}) as they arrive. ` +
+    `Each paragraph here is long enough to wrap over several lines on a phone, and short enough to read in one breath; paragraph ${n} repeats the idea with a twist.\n\n`,
+  (n) =>
+    `\`\`\`ts\ninterface Row${n} {\n  id: number\n  name: string\n  tags: string[]\n}\n\nexport function pick${n}(rows: Row${n}[], tag: string): Row${n}[] {\n  return rows.filter((row) => row.tags.includes(tag)).sort((a, b) => a.id - b.id)\n}\n\`\`\`\n\n`,
+  (n) =>
+    `\`\`\`python\ndef mean_${n}(values):\n    """Average of a list, None when it is empty."""\n    if not values:\n        return None\n    return sum(values) / len(values)\n\nprint(mean_${n}([${n}, ${n + 1}, ${n + 2}]))\n\`\`\`\n\n`,
+  (n) =>
+    `Inline math such as $a^2 + b^2 = c^2$ and $\\sum_{k=1}^{${n}} k = \\frac{${n}(${n}+1)}{2}$ sits in the text, and a display formula stands alone:\n\n$$\n\\int_0^{${n}} x^2 \\, dx = \\frac{${n}^3}{3}\n$$\n\n`,
+  (n) =>
+    `| language | typing | example ${n} |\n|---|---|---:|\n| TypeScript | static | ${n * 3} |\n| Python | dynamic | ${n * 5} |\n| Rust | static | ${n * 7} |\n| SQL | declarative | ${n * 11} |\n\n`,
+  (n) =>
+    `\`\`\`rust\nfn fib_${n}(n: u64) -> u64 {\n    match n {\n        0 | 1 => n,\n        _ => fib_${n}(n - 1) + fib_${n}(n - 2),\n    }\n}\n\`\`\`\n\n`,
+  (n) =>
+    `Steps for round ${n}:\n\n1. Read the question and the history.\n2. Pick the tool:\n   - a table for numbers,\n   - code for procedures,\n   - math for relations.\n3. Answer, then offer follow-ups.\n\n- [x] streamed\n- [ ] cached\n\n`,
+  (n) =>
+    `\`\`\`sql\nSELECT user_id, COUNT(*) AS answers_${n}\nFROM messages\nWHERE created_at > NOW() - INTERVAL '${n} days'\nGROUP BY user_id\nORDER BY answers_${n} DESC;\n\`\`\`\n\n> A quoted remark ${n}: measure where the user is, not where it is convenient.\n\n`,
+  (n) => `\`\`\`bash\nfor f in logs/*.txt; do\n  grep -c "round ${n}" "$f"\ndone | sort -n | tail -3\n\`\`\`\n\n`,
+]
+
+/**
+ * A fixed answer of exactly `MIXED_ANSWER_SIZE` characters mixing prose, code in several
+ * languages, math, tables and lists; it ends on a finished paragraph.
+ */
+export function mixedAnswer(): string {
+  let text = '# A long mixed answer\n\n'
+  for (let n = 1; ; n++) {
+    const section = mixedSections[(n - 1) % mixedSections.length]!(n)
+    if (text.length + section.length > MIXED_ANSWER_SIZE - 200) break
+    text += section
+  }
+  const end = 'That is the end of the long mixed answer.'
+  const filler = 'More words fill the last paragraph up to the fixed size of the answer. '
+  let last = ''
+  while (text.length + last.length + filler.length + end.length <= MIXED_ANSWER_SIZE) last += filler
+  last += 'and so on '.repeat(10).slice(0, MIXED_ANSWER_SIZE - text.length - last.length - end.length)
+  return text + last + end
+}
+
+/** What the model says: test prompts "#echo ", "#long N", "#mixed" and "#fail" choose the answer. */
 export function replyTo(prompt: string, modelName: string): ModelReply {
   if (prompt.startsWith('#echo ')) return { kind: 'answer', text: prompt.slice('#echo '.length) }
+  if (prompt.startsWith('#mixed')) return { kind: 'answer', text: mixedAnswer() }
   const long = /^#long\s+(\d+)/.exec(prompt)
   if (long) {
     const n = Math.min(Number(long[1]), 2_000_000)

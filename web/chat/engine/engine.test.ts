@@ -341,3 +341,16 @@ it('repairs answers left loading by a reload', () => {
   engine.repairLoading()
   expect(store.data[1]).toMatchObject({ text: 'half', loading: false })
 })
+
+describe('the counts a send asks for', () => {
+  it('announces the system message and only the messages the history may take', async () => {
+    const many: ChatMessage[] = []
+    for (let i = 0; i < 30; i++) many.push(i % 2 ? a(`a${i}`) : q(`q${i}`))
+    const tokenCounter = vi.fn(async () => chars)
+    const { engine } = setup(many, async () => '', { tokenCounter, dialogRound: () => '2', systemMessage: () => 'SYS' })
+    await engine.sendMessage('new')
+    const texts = (tokenCounter.mock.calls[0] as unknown as [string[]])[0]
+    // rounds 2: five candidates, the new question last; nothing older
+    expect(texts).toEqual(['SYS', 'q26', 'a27', 'q28', 'a29', 'new'])
+  })
+})

@@ -4,8 +4,8 @@ import { ref } from 'vue'
 import type { ChatMessage } from '@/core/stores/chat'
 import type { ChatListEntry, ChatStreamLine, SendChatOptions } from '@/core/chat/chatRequest'
 import type { ModelInfo } from '@/core/stores/chatMeta'
-import { buildChatList, NoModelError, type HistoryLimits, type TokenCounter } from './history'
-import { lastStreamLine, progressText } from './stream'
+import { buildChatList, historyCandidates, NoModelError, type HistoryLimits, type TokenCounter } from './history'
+import { streamLineOf } from './stream'
 import { cutSelection, rewritePrompt, spliceRewrite } from './rewrite'
 
 export const failureTail = '[好像出错了，请稍后再试~]'
@@ -31,7 +31,8 @@ export interface EngineDeps {
   systemMessage(): string
   /** Local "dialogRound". */
   dialogRound(): unknown
-  tokenCounter(): Promise<TokenCounter>
+  /** A counter for these texts (they are counted beforehand, off the main thread where possible). */
+  tokenCounter(texts?: readonly string[]): Promise<TokenCounter>
   send(options: SendChatOptions): Promise<unknown>
   /** Reload the quotas ("gettUserTokens"). */
   reloadQuota(): void
@@ -89,8 +90,10 @@ export function createChatEngine(deps: EngineDeps) {
   async function history(at: { add: boolean; index?: number }): Promise<ChatListEntry[]> {
     const model = deps.selectedModel()
     if (!model) throw new NoModelError()
-    const count = await deps.tokenCounter()
-    return buildChatList(messages(), at, { maxTokens: Number(model.maxTokens) || 0, systemMessage: deps.systemMessage(), rounds: deps.dialogRound() as HistoryLimits['rounds'] }, count)
+    const limits: HistoryLimits = { maxTokens: Number(model.maxTokens) || 0, systemMessage: deps.systemMessage(), rounds: deps.dialogRound() as HistoryLimits['rounds'] }
+    const texts = [limits.systemMessage, ...historyCandidates(messages(), at, limits.rounds).map((m) => m.text ?? '')]
+    const count = await deps.tokenCounter(texts)
+    return buildChatList(messages(), at, limits, count)
   }
 
   /** "vision" follows the model; plugins go out only for models that take them. */
@@ -176,7 +179,7 @@ export function createChatEngine(deps: EngineDeps) {
         reqContentCount: prompt.length,
         signal: mine.signal,
         onDownloadProgress: (progress: unknown) => {
-          const line = lastStreamLine(progressText(progress))
+          const line = streamLineOf(progress)
           if (!line) return
           received = line.text ?? ''
           deps.store.updateChatByUuid(uuid, lastIndex(), {
@@ -273,7 +276,7 @@ export function createChatEngine(deps: EngineDeps) {
         reqContentCount: prompt.length,
         signal: mine.signal,
         onDownloadProgress: (progress: unknown) => {
-          const line = lastStreamLine(progressText(progress))
+          const line = streamLineOf(progress)
           if (!line || !line.detail) return
           applyChips(line)
           received = line.text ?? ''
@@ -362,7 +365,7 @@ export function createChatEngine(deps: EngineDeps) {
         systemMessage: '',
         signal: mine.signal,
         onDownloadProgress: (progress: unknown) => {
-          const line = lastStreamLine(progressText(progress))
+          const line = streamLineOf(progress)
           if (!line || !line.detail) return
           applyChips(line)
           lineSeen = true

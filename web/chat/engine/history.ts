@@ -39,6 +39,12 @@ export function toEntry(message: ChatMessage): ChatListEntry {
   return { role: 'assistant', content: message.text }
 }
 
+/** The messages a history may take, oldest first: at most 2 × rounds + 1 before the end. */
+export function historyCandidates(messages: readonly ChatMessage[], at: { add: boolean; index?: number }, rounds: unknown): ChatMessage[] {
+  const end = at.add ? messages.length - 1 : Math.min(at.index ?? 0, messages.length)
+  return messages.slice(Math.max(0, end - (2 * dialogRounds(rounds) + 1)), Math.max(0, end)).filter(Boolean)
+}
+
 /**
  * The trimmed history. add: all messages but the last (the pending answer); else those before index.
  * Only the messages that fit are counted: once the budget is passed nothing older is looked at.

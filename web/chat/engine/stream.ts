@@ -23,3 +23,13 @@ export function lastStreamLine(response: string): ChatStreamLine | null {
     return null
   }
 }
+
+/**
+ * The line a progress notification carries: the chat request hands over the newest line already
+ * parsed; a raw response text (or an event exposing one) is read by the last-line rule.
+ */
+export function streamLineOf(progress: unknown): ChatStreamLine | null {
+  const line = (progress as { line?: unknown } | null)?.line
+  if (line && typeof line === 'object' && !Array.isArray(line)) return line as ChatStreamLine
+  return lastStreamLine(progressText(progress))
+}

@@ -12,7 +12,7 @@ import { sendChatProcess } from '@/core/chat/chatRequest'
 import { loadQuotas } from '@/core/session/login'
 import { translate } from '@/core/i18n'
 import { createChatEngine, type EngineDeps } from './engine'
-import { loadTokenizer, tokenCounter } from './tokens'
+import { tokenCounter } from './tokens'
 
 /** Scrolling of the message list: to the bottom, or only when the reader is already near it. */
 export function useScroll(scrollRef: Ref<HTMLElement | null | undefined>) {
@@ -92,13 +92,8 @@ export function useChatEngine(uuid: () => number, options: ChatEngineOptions = {
     eventBus.on('textModify', onTextModify)
     listening = true
   }
-  onMounted(() => {
-    listen()
-    // The tokenizer is not part of the first paint; fetch it once the page is idle so the first
-    // question does not wait for it.
-    const idle = (window as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1500))
-    idle(() => void loadTokenizer().catch(() => undefined))
-  })
+  // the tokenizer loads at the first send that needs a count, not with the page
+  onMounted(listen)
   onActivated(listen)
   onDeactivated(() => {
     eventBus.off('textModify')

@@ -104,7 +104,7 @@ describe('ChatProcessRequest', () => {
 })
 
 describe('chatApiRequest answers', () => {
-  const answer = (data: unknown) => vi.spyOn(chatApiClient, 'post').mockResolvedValue({ data, status: 200, statusText: 'OK', headers: {}, config: {} as never })
+  const answer = (data: unknown) => vi.spyOn(chatApiClient, 'post').mockResolvedValue({ data, status: 200, statusText: 'OK', headers: new Headers() })
 
   it.each([
     ['a streamed text', '{"text":"a"}\n{"text":"ab"}'],

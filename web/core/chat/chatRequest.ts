@@ -1,5 +1,5 @@
-import type { AxiosProgressEvent, AxiosResponse } from 'axios'
-import { chatApiClient } from '../http/clients'
+import { chatApiClient, type ChatResponse } from '../http/clients'
+import { frameDelivery, type ChatStreamProgress } from './streamLine'
 import { getLocal, readRaw } from '../storage'
 import { useAuthStore } from '../stores/auth'
 import { useSettingStore } from '../stores/setting'
@@ -52,7 +52,9 @@ export interface LocationRecord {
   [extra: string]: unknown
 }
 
-export type DownloadProgress = (event: AxiosProgressEvent) => void
+/** Called at most once per animation frame with the newest complete line of the streamed answer. */
+export type DownloadProgress = (progress: ChatStreamProgress) => void
+export type { ChatStreamProgress }
 
 export interface ChatApiRequestOptions {
   url: string
@@ -70,29 +72,35 @@ export interface ChatApiRequestOptions {
 export async function chatApiRequest<T = any>(options: ChatApiRequestOptions): Promise<T> {
   const method = (options.method ?? 'POST').toUpperCase()
   const data = typeof options.data === 'function' ? (options.data as () => unknown)() : (options.data ?? {})
-  let response: AxiosResponse
+  const progress = options.onDownloadProgress
+  const delivery = progress ? frameDelivery(progress) : null
+  // after a stop nothing more reaches the page, not even a frame already scheduled
+  if (delivery) options.signal?.addEventListener('abort', () => delivery.close(), { once: true })
+  let response: ChatResponse
   try {
+    const stream = delivery ? { onText: delivery.push, isMultiLine: () => delivery.reader.multiLine } : {}
     response =
       method === 'GET'
-        ? await chatApiClient.get(options.url, { params: data, signal: options.signal, onDownloadProgress: options.onDownloadProgress })
-        : await chatApiClient.post(options.url, data, {
-            headers: options.headers,
-            signal: options.signal,
-            onDownloadProgress: options.onDownloadProgress,
-          })
+        ? await chatApiClient.get(options.url, { params: data as Record<string, unknown>, signal: options.signal, ...stream })
+        : await chatApiClient.post(options.url, data, { headers: options.headers, signal: options.signal, ...stream })
   } catch (error) {
+    delivery?.close()
     const message = (error as { message?: string } | null)?.message
     throw new Error(message || 'Error')
   }
   const body = response.data as unknown
-  if (typeof body === 'string') return body as T
   if (body && typeof body === 'object' && !Array.isArray(body)) {
     const status = (body as Partial<ChatApiResponse>).status
-    if (status === undefined || status === 'Success') return body as T
-    if (status === 'Unauthorized') useAuthStore().removeToken()
-    throw body
+    if (status !== undefined && status !== 'Success') {
+      delivery?.close()
+      if (status === 'Unauthorized') useAuthStore().removeToken()
+      throw body
+    }
   }
-  // numbers, lists, null: whatever arrived is the answer's text
+  // the last line is on screen before the call resolves
+  delivery?.finish()
+  // a text body is the stream; an object without status a one-line stream; numbers, lists and
+  // null: whatever arrived is the answer's text
   return body as T
 }
 

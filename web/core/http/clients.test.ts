@@ -180,7 +180,7 @@ describe('the chat request', () => {
     const body = await chatApiRequest<string>({
       url: '/chat-process',
       data: { prompt: '你好', userId: user.userId },
-      onDownloadProgress: (e) => seen.push((e.event?.target as XMLHttpRequest).responseText),
+      onDownloadProgress: (e) => seen.push(e.text),
     })
     const lines = body.split('\n').map((l) => JSON.parse(l) as { text: string; detail: { finish_reason: string | null } })
     expect(lines.length).toBeGreaterThan(2)
@@ -216,7 +216,7 @@ describe('the chat request', () => {
     const call = chatApiRequest({
       url: '/chat-process',
       data: { prompt, userId: user.userId },
-      onDownloadProgress: (e) => seen.push((e.event?.target as XMLHttpRequest).responseText),
+      onDownloadProgress: (e) => seen.push(e.text),
     })
     await expect(call).rejects.toThrow()
     await new Promise((r) => setTimeout(r, 200))

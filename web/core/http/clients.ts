@@ -21,9 +21,6 @@ export const MAX_RETRIES = 6
 
 interface RetryState {
   __retryCount?: number
-  /** A streamed answer has started to arrive: the request is never sent again. */
-  __received?: boolean
-  __progressWrapped?: boolean
 }
 
 type RetryConfig = InternalAxiosRequestConfig & RetryState
@@ -51,22 +48,21 @@ function prepare(config: RetryConfig): RetryConfig {
   if (config.__retryCount === undefined) config.__retryCount = 0
   const header = authorizationHeader()
   if (header) config.headers.set('Authorization', header)
-  if (config.onDownloadProgress && !config.__progressWrapped) {
-    const listener = config.onDownloadProgress
-    config.__progressWrapped = true
-    config.onDownloadProgress = (event) => {
-      if (event.loaded > 0) config.__received = true
-      listener(event)
-    }
-  }
   return config
+}
+
+/**
+ * The retry rule of every client: a request that got no answer at all goes out again, at most
+ * `MAX_RETRIES` times; one that received any byte of an answer, or was cancelled, never does.
+ */
+export function mayRetry(retries: number, unanswered: boolean): boolean {
+  return unanswered && retries < MAX_RETRIES
 }
 
 /** Sends the request again when it got no answer, up to `MAX_RETRIES` times; undefined otherwise. */
 function retryIfUnanswered(client: AxiosInstance, error: AxiosError, delay: number): Promise<AxiosResponse> | undefined {
   const config = error.config as RetryConfig | undefined
-  if (!config || !noAnswer(error) || config.__received) return undefined
-  if ((config.__retryCount ?? 0) >= MAX_RETRIES) return undefined
+  if (!config || !mayRetry(config.__retryCount ?? 0, noAnswer(error))) return undefined
   return wait(delay).then(() => {
     config.__retryCount = (config.__retryCount ?? 0) + 1
     return client.request(config)
@@ -116,16 +112,173 @@ export function createJsonClient(options: JsonClientOptions): ApiClient & AxiosI
   return client as unknown as ApiClient & AxiosInstance
 }
 
-/** The chat service's client: resolves with the whole response; every failure rejects. */
-export function createChatClient(options: { baseURL: string; retryDelay?: number }): AxiosInstance {
-  const client = axios.create({ baseURL: options.baseURL })
+/** The whole answer of the chat service's client. */
+export interface ChatResponse<T = any> {
+  status: number
+  statusText: string
+  headers: Headers
+  /** The body: its JSON value when the whole body is one JSON text, else the text. */
+  data: T
+}
+
+export interface ChatRequestConfig {
+  url?: string
+  method?: string
+  data?: unknown
+  params?: Record<string, unknown>
+  headers?: Record<string, string>
+  signal?: AbortSignal
+  /** Called with each piece of the body as it arrives, decoded, and its size in bytes. */
+  onText?: (text: string, bytes: number) => void
+  /** Tells the client whether the body holds several lines (a stream); it then stays text. */
+  isMultiLine?: () => boolean
+}
+
+/** Why a chat-service request failed; `message` is what the page shows. */
+export class ChatClientError extends Error {
+  constructor(
+    message: string,
+    readonly code: 'ERR_CANCELED' | 'ERR_NETWORK' | 'ERR_BAD_RESPONSE',
+    readonly response?: ChatResponse,
+  ) {
+    super(message)
+  }
+}
+
+export interface ChatClient {
+  request<T = any>(config: ChatRequestConfig): Promise<ChatResponse<T>>
+  post<T = any>(url: string, data?: unknown, config?: ChatRequestConfig): Promise<ChatResponse<T>>
+  get<T = any>(url: string, config?: ChatRequestConfig): Promise<ChatResponse<T>>
+}
+
+/** Base and path with exactly one slash between them. */
+export function joinUrl(base: string, path = ''): string {
+  if (!path) return base
+  if (/^[a-z][a-z\d+.-]*:\/\//i.test(path)) return path
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
+}
+
+function decodeBody(text: string, multiLine: boolean): unknown {
+  if (multiLine || !text.trim()) return text
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return text
+  }
+}
+
+const isAbort = (error: unknown) => (error as { name?: string } | null)?.name === 'AbortError'
+
+// A page that is going away cuts its requests (right after "beforeunload", before "pagehide"):
+// that is a stop, not a failure to report, which would replace the text received so far. A
+// navigation that is called off leaves the page here, so the mark wears off.
+let leavingPage = false
+let leavingTimer: ReturnType<typeof setTimeout> | undefined
+if (typeof window !== 'undefined') {
+  window.addEventListener('beforeunload', () => {
+    leavingPage = true
+    clearTimeout(leavingTimer)
+    leavingTimer = setTimeout(() => (leavingPage = false), 1000)
+  })
+  window.addEventListener('pagehide', () => {
+    clearTimeout(leavingTimer)
+    leavingPage = true
+  })
+  window.addEventListener('pageshow', () => (leavingPage = false))
+}
+const canceled = () => new ChatClientError('canceled', 'ERR_CANCELED')
+
+/**
+ * The chat service's client on fetch, so a streamed answer is read as it arrives. Resolves with
+ * the whole response for a success status; every failure rejects. A request that got no answer
+ * is sent again under the shared retry rule; once a byte of the body arrived it never is.
+ */
+export function createChatClient(options: { baseURL: string; retryDelay?: number }): ChatClient {
   const delay = options.retryDelay ?? retryDelay
-  client.interceptors.request.use((config) => prepare(config as RetryConfig))
-  client.interceptors.response.use(
-    (response) => response,
-    (error: AxiosError) => retryIfUnanswered(client, error, delay) ?? Promise.reject(error),
-  )
-  return client
+
+  async function attempt(config: ChatRequestConfig): Promise<{ response?: ChatResponse; received: boolean; error?: ChatClientError }> {
+    const method = (config.method ?? 'GET').toUpperCase()
+    let url = joinUrl(options.baseURL, config.url)
+    if (config.params) {
+      const query = new URLSearchParams()
+      for (const [key, value] of Object.entries(config.params)) {
+        if (value !== undefined && value !== null) query.append(key, typeof value === 'object' ? JSON.stringify(value) : String(value))
+      }
+      const text = query.toString()
+      if (text) url += (url.includes('?') ? '&' : '?') + text
+    }
+    const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*', ...config.headers }
+    const authorization = authorizationHeader()
+    if (authorization) headers.Authorization = authorization
+    const hasBody = method !== 'GET' && method !== 'HEAD' && config.data !== undefined
+    if (hasBody && !Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) headers['Content-Type'] = 'application/json'
+    let answer: Response
+    try {
+      answer = await fetch(url, {
+        method,
+        headers,
+        body: hasBody ? (typeof config.data === 'string' ? config.data : JSON.stringify(config.data)) : undefined,
+        signal: config.signal,
+      })
+    } catch (error) {
+      if (isAbort(error) || config.signal?.aborted || leavingPage) return { received: false, error: canceled() }
+      return { received: false, error: new ChatClientError('Network Error', 'ERR_NETWORK') }
+    }
+    let text = ''
+    let received = false
+    try {
+      if (answer.body && typeof answer.body.getReader === 'function') {
+        const reader = answer.body.getReader()
+        const decoder = new TextDecoder()
+        for (;;) {
+          const { done, value } = await reader.read()
+          if (done) break
+          if (!value || value.byteLength === 0) continue
+          received = true
+          // stream: a character split between two pieces waits for its second half
+          const piece = decoder.decode(value, { stream: true })
+          // a rope: the pieces are never copied into one text unless a caller reads it
+          text += piece
+          config.onText?.(piece, value.byteLength)
+        }
+        const end = decoder.decode()
+        if (end) {
+          text += end
+          config.onText?.(end, 0)
+        }
+      } else {
+        text = await answer.text()
+        received = text.length > 0
+        if (text) config.onText?.(text, text.length)
+      }
+    } catch (error) {
+      if (isAbort(error) || config.signal?.aborted || leavingPage) return { received, error: canceled() }
+      return { received, error: new ChatClientError('Network Error', 'ERR_NETWORK') }
+    }
+    const multiLine = config.isMultiLine ? config.isMultiLine() : /\n\s*\S/.test(text.trim())
+    const response: ChatResponse = { status: answer.status, statusText: answer.statusText, headers: answer.headers, data: decodeBody(text, multiLine) }
+    if (answer.status < 200 || answer.status > 299) {
+      return { received: true, response, error: new ChatClientError(`Request failed with status code ${answer.status}`, 'ERR_BAD_RESPONSE', response) }
+    }
+    return { received: true, response }
+  }
+
+  async function request<T>(config: ChatRequestConfig): Promise<ChatResponse<T>> {
+    for (let retries = 0; ; retries++) {
+      const result = await attempt(config)
+      if (result.response && !result.error) return result.response as ChatResponse<T>
+      const error = result.error!
+      if (!mayRetry(retries, error.code === 'ERR_NETWORK' && !result.received)) throw error
+      await wait(delay)
+      if (config.signal?.aborted) throw canceled()
+    }
+  }
+
+  return {
+    request,
+    post: (url, data, config = {}) => request({ ...config, url, data, method: 'POST' }),
+    get: (url, config = {}) => request({ ...config, url, method: 'GET' }),
+  }
 }
 
 /** The origin `$request` and `$api` talk to, chosen once from the page's host. */

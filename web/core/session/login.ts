@@ -1,7 +1,7 @@
 import { router } from '../router'
 import { ttsCallRoute } from '../router/routes'
 import { $api, $request, type ApiResponse } from '../http/clients'
-import { setLocal, writeRaw } from '../storage'
+import { readRaw, setLocal, writeRaw } from '../storage'
 import { adminUserId } from '../settings'
 import { isInShell } from '../bridge'
 import { useUserStore } from '../stores/user'
@@ -51,13 +51,31 @@ export async function loadQuotas(userId: string): Promise<void> {
   if (answer?.data) useTokensStore().changeTokens(answer.data)
 }
 
-/** Turns the stored login token into a logged-in user (at most once per 500 ms). */
+let running: Promise<void> | null = null
+
+/**
+ * Turns the stored login token into a logged-in user (at most once per 500 ms; a call while one
+ * is still on its way waits for that one instead of asking again).
+ */
 export async function loginWithToken(token: string | null | undefined, userStore = useUserInfoStore()): Promise<void> {
+  if (running) return running
   if (throttle) return
   throttle = setTimeout(() => {
     throttle = null
   }, LOGIN_THROTTLE_MS)
   if (!token) return
+  running = loginOnce(token, userStore).finally(() => (running = null))
+  return running
+}
+
+/** With a stored token the login starts as the entry chunk runs, not after the first page's chunks arrived. */
+export function loginAtStart(path: string): void {
+  const token = readRaw('token')
+  if (!token || path.includes('register') || path.includes('login')) return
+  void loginWithToken(token).catch(() => {})
+}
+
+async function loginOnce(token: string, userStore: ReturnType<typeof useUserInfoStore>): Promise<void> {
   const answer = (await $request({ url: 'getUserInfo', method: 'post', data: { token } })) as ApiResponse<UserInfoAnswer> | undefined
   if (answer?.ok !== true) return
   const user = answer.data?.userInfo?.[0]

@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { router } from '../router'
+import { appStorage } from '../storage'
 import { CHAT_KEY, NEW_CHAT_TITLE, useChatStore, type ChatMessage } from './chat'
 
 const msg = (text: string): ChatMessage => ({ dateTime: '2026/1/1 10:00:00', text, inversion: true, chatId: 1 })
@@ -184,7 +185,7 @@ describe('reads and message edits with empty or unknown uuids', () => {
     const store = threeConversations()
     store.recordState()
     const before = localStorage.getItem(CHAT_KEY)
-    const setItem = vi.spyOn(Storage.prototype, 'setItem')
+    const setItem = vi.spyOn(appStorage, 'set')
     store.updateChatByUuid(999, 0, msg('x'))
     store.updateChatSomeByUuid(999, 0, { text: 'x' })
     store.deleteChatByUuid(999, 0)
@@ -194,5 +195,82 @@ describe('reads and message edits with empty or unknown uuids', () => {
     store.deleteChatByUuid(null, 0)
     expect(setItem).not.toHaveBeenCalled()
     expect(localStorage.getItem(CHAT_KEY)).toBe(before)
+  })
+})
+
+describe('persisting while an answer streams', () => {
+  const answer = (text: string, loading: boolean): ChatMessage => ({ dateTime: 'T', text, inversion: false, chatId: 2, loading })
+  /** A store with a question and a pending answer in conversation 1002, and a counter of its writes. */
+  function streaming() {
+    vi.useFakeTimers()
+    const store = useChatStore()
+    store.addChatByUuid(1002, msg('q'))
+    store.addChatByUuid(1002, answer('', true))
+    const setItem = vi.spyOn(appStorage, 'set')
+    const writes = () => setItem.mock.calls.filter(([key]) => key === CHAT_KEY).length
+    const storedAnswer = () => stored()?.chat[0].data[1]
+    return { store, writes, storedAnswer }
+  }
+  afterEach(() => vi.useRealTimers())
+
+  it('writes at most once a second while loading, and at once at the end', () => {
+    const { store, writes, storedAnswer } = streaming()
+    for (let i = 1; i <= 30; i++) {
+      store.updateChatByUuid(1002, 1, answer('x'.repeat(i), true))
+      vi.advanceTimersByTime(80)
+    }
+    // 2.4 s of lines: two timed writes, each holding the text of its moment
+    expect(writes()).toBe(2)
+    expect(storedAnswer().text.length).toBeGreaterThanOrEqual(24)
+    expect(store.getChatByUuid(1002)[1]!.text).toHaveLength(30)
+    store.updateChatSomeByUuid(1002, 1, { loading: false })
+    expect(writes()).toBe(3)
+    expect(storedAnswer()).toMatchObject({ text: 'x'.repeat(30), loading: false })
+    vi.advanceTimersByTime(5000)
+    expect(writes()).toBe(3)
+  })
+
+  it.each([
+    ['a stop', (s: ReturnType<typeof useChatStore>) => s.updateChatSomeByUuid(1002, 1, { loading: false }), { text: 'partial', loading: false }],
+    ['a failure', (s: ReturnType<typeof useChatStore>) => s.updateChatByUuid(1002, 1, { ...answer('出错了', false), error: true }), { text: '出错了', error: true }],
+    ['another action', (s: ReturnType<typeof useChatStore>) => s.updateHistory(1002, { title: '改名' }), { text: 'partial', loading: true }],
+  ])('%s writes at once, with the streamed text', (_name, act, want) => {
+    const { store, writes, storedAnswer } = streaming()
+    store.updateChatByUuid(1002, 1, answer('partial', true))
+    expect(writes()).toBe(0)
+    act(store)
+    expect(writes()).toBe(1)
+    expect(storedAnswer()).toMatchObject(want)
+    vi.advanceTimersByTime(2000)
+    expect(writes()).toBe(1)
+  })
+
+  it.each([
+    ['pagehide', () => window.dispatchEvent(new Event('pagehide'))],
+    [
+      'the page turning hidden',
+      () => {
+        vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
+        document.dispatchEvent(new Event('visibilitychange'))
+      },
+    ],
+  ])('%s writes what is waiting', (_name, leave) => {
+    const { store, writes, storedAnswer } = streaming()
+    store.updateChatByUuid(1002, 1, answer('shown so far', true))
+    leave()
+    expect(writes()).toBe(1)
+    expect(storedAnswer()).toMatchObject({ text: 'shown so far', loading: true })
+    leave()
+    expect(writes()).toBe(1)
+  })
+
+  it('a restored record is not overwritten by a write that was waiting', () => {
+    const { store } = streaming()
+    store.updateChatByUuid(1002, 1, answer('old tab text', true))
+    const restored = { active: 7, usingContext: true, history: [{ uuid: 7, title: '恢复', isEdit: false }], chat: [{ uuid: 7, data: [msg('r')] }] }
+    localStorage.setItem(CHAT_KEY, JSON.stringify({ data: restored, expire: null }))
+    store.refrashState()
+    vi.advanceTimersByTime(2000)
+    expect(stored()).toEqual(restored)
   })
 })

@@ -41,6 +41,25 @@ export interface ChatState {
 
 export const CHAT_KEY = 'chatStorage'
 export const NEW_CHAT_TITLE = '新对话'
+/** While an answer streams, the store is written at most this often. */
+export const STREAM_WRITE_MS = 1000
+
+// Writes waiting while an answer streams, one per store.
+const pendingWrites = new WeakMap<object, ReturnType<typeof setTimeout>>()
+const flushing = new WeakSet<object>()
+
+/** A leaving or hidden page writes what is waiting: nothing streamed is lost on reload or close. */
+function flushWhenLeaving(store: { recordState(): void }) {
+  if (flushing.has(store) || typeof window === 'undefined') return
+  flushing.add(store)
+  const flush = () => {
+    if (pendingWrites.has(store)) store.recordState()
+  }
+  window.addEventListener('pagehide', flush)
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') flush()
+  })
+}
 
 export const defaultChatState = (): ChatState => ({
   active: 1002,
@@ -82,6 +101,8 @@ export const useChatStore = defineStore('chat-store', {
     },
 
     refrashState() {
+      // a restored record wins over a write still waiting
+      this.cancelPendingWrite()
       this.$state = loadChatState()
     },
 
@@ -174,14 +195,14 @@ export const useChatStore = defineStore('chat-store', {
       const at = this.indexFor(uuid)
       if (at < 0 || !this.chat[at]!.data[index]) return
       this.chat[at]!.data[index] = message
-      this.recordState()
+      this.recordMessage(message)
     },
 
     updateChatSomeByUuid(uuid: number | null | undefined, index: number, patch: Partial<ChatMessage>) {
       const at = this.indexFor(uuid)
       if (at < 0 || !this.chat[at]!.data[index]) return
       this.chat[at]!.data[index] = { ...this.chat[at]!.data[index]!, ...patch }
-      this.recordState()
+      this.recordMessage(this.chat[at]!.data[index]!)
     },
 
     deleteChatByUuid(uuid: number | null | undefined, index: number) {
@@ -204,7 +225,32 @@ export const useChatStore = defineStore('chat-store', {
     },
 
     recordState() {
+      this.cancelPendingWrite()
       appStorage.set(CHAT_KEY, this.$state)
+    },
+
+    /**
+     * A message still being written (an answer streaming) is persisted at most once per
+     * `STREAM_WRITE_MS`; any other write (the end, a stop, a failure, every other action) at once.
+     */
+    recordMessage(message: ChatMessage) {
+      if (!message.loading) return this.recordState()
+      if (pendingWrites.has(this)) return
+      flushWhenLeaving(this)
+      pendingWrites.set(
+        this,
+        setTimeout(() => {
+          pendingWrites.delete(this)
+          this.recordState()
+        }, STREAM_WRITE_MS),
+      )
+    },
+
+    cancelPendingWrite() {
+      const timer = pendingWrites.get(this)
+      if (timer === undefined) return
+      clearTimeout(timer)
+      pendingWrites.delete(this)
     },
   },
 })

@@ -1,0 +1,124 @@
+// In-app streaming: the dev backend's 64 KiB "#mixed" answer (512 lines, 80 ms apart) asked on
+// the real chat page in headless Chromium at 4x CPU throttling, now and in the baseline mode.
+// Run alone with `npx tsx bench/streaming.ts`; bench/run.ts calls runStreamingBench().
+import { fileURLToPath } from 'node:url'
+import { MIXED_ANSWER_LINES } from '../dev-backend/src/sim/model'
+import { loggedInStorage, modes, openPage, startAppBench, type AppBench, type Mode } from './appBench'
+
+export const STREAMING_TARGETS = { longTasks: 0, busyShare: 0.2 }
+
+export interface StreamingResult {
+  seconds: number
+  longTasks: number
+  longestTask: number
+  busyShare: number
+  changesPerSecond: number
+  linesPerSecond: number
+  longestGap: number
+  finalLength: number
+}
+
+async function streamOnce(bench: AppBench, mode: Mode): Promise<StreamingResult> {
+  const user = await bench.newUser()
+  const { context, page, cdp } = await openPage(bench, mode, loggedInStorage(user))
+  try {
+    await page.goto('/chat')
+    await page.waitForFunction(() => {
+      const app = (document.querySelector('#app') as unknown as { __vue_app__?: any })?.__vue_app__
+      const s = app?.config.globalProperties.$pinia?.state.value
+      return s?.userInfo?.isLogin === true && (s?.modelSelect?.modelList?.length ?? 0) > 0
+    })
+    // the tokenizer and the renderer are loaded before the measured stream, in both modes
+    await page.getByTestId('chat-input').locator('textarea').fill('#echo warm up')
+    await page.locator('[data-action="send"]').click()
+    await page.locator('.message-reply', { hasText: 'warm up' }).waitFor()
+    await page.locator('[data-action="stop"]').waitFor({ state: 'hidden' })
+
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await cdp.send('Performance.enable')
+    // long tasks, and the frames in which the answer's text visibly changed
+    await page.evaluate(() => {
+      const w = window as any
+      w.__bench = { longTasks: [] as number[], changes: [] as number[], dirty: false, running: true }
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__bench.longTasks.push(e.duration)
+      }).observe({ type: 'longtask' })
+      const list = document.querySelector('.message-row')?.parentElement ?? document.body
+      new MutationObserver(() => (w.__bench.dirty = true)).observe(list, { subtree: true, childList: true, characterData: true })
+      const tick = () => {
+        if (w.__bench.dirty) {
+          w.__bench.dirty = false
+          w.__bench.changes.push(performance.now())
+        }
+        if (w.__bench.running) requestAnimationFrame(tick)
+      }
+      requestAnimationFrame(tick)
+    })
+    const metric = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics')
+      return metrics.find((m) => m.name === 'TaskDuration')!.value
+    }
+    const busyBefore = await metric()
+    const started = Date.now()
+    await page.getByTestId('chat-input').locator('textarea').fill('#mixed')
+    await page.locator('[data-action="send"]').click()
+    await page.locator('[data-action="stop"]').waitFor({ state: 'visible' })
+    await page.locator('[data-action="stop"]').waitFor({ state: 'hidden', timeout: 180_000 })
+    const seconds = (Date.now() - started) / 1000
+    const busy = (await metric()) - busyBefore
+    const seen = await page.evaluate(() => {
+      const w = window as any
+      w.__bench.running = false
+      const replies = document.querySelectorAll('.message-reply')
+      return { longTasks: w.__bench.longTasks as number[], changes: w.__bench.changes as number[], length: replies[replies.length - 1]?.textContent?.length ?? 0 }
+    })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    const gaps = seen.changes.slice(1).map((t, i) => t - seen.changes[i]!)
+    return {
+      seconds,
+      longTasks: seen.longTasks.length,
+      longestTask: Math.max(0, ...seen.longTasks),
+      busyShare: busy / seconds,
+      changesPerSecond: seen.changes.length / seconds,
+      linesPerSecond: MIXED_ANSWER_LINES / seconds,
+      longestGap: Math.max(0, ...gaps),
+      finalLength: seen.length,
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+export async function runStreamingBench(bench: AppBench): Promise<Record<Mode, StreamingResult>> {
+  const out = {} as Record<Mode, StreamingResult>
+  for (const mode of modes) out[mode] = await streamOnce(bench, mode)
+  return out
+}
+
+export function printStreaming(r: Record<Mode, StreamingResult>) {
+  const row = (label: string, f: (x: StreamingResult) => string) => console.log(`  ${label.padEnd(34)} ${modes.map((m) => f(r[m]).padStart(16)).join('')}`)
+  console.log('\n(d) in-app streaming of the 64 KiB "#mixed" answer through the dev backend, 4x CPU throttling')
+  console.log(`  ${''.padEnd(34)} ${modes.map((m) => (m === 'now' ? 'now' : 'baseline (axios)').padStart(16)).join('')}`)
+  row('stream duration', (x) => `${x.seconds.toFixed(1)} s`)
+  row('tasks over 50 ms (target 0)', (x) => String(x.longTasks))
+  row('longest task', (x) => `${x.longestTask.toFixed(0)} ms`)
+  row('main thread busy (target ≤ 20%)', (x) => `${(x.busyShare * 100).toFixed(1)}%`)
+  row('visible text changes per second', (x) => x.changesPerSecond.toFixed(1))
+  row('lines arriving per second', (x) => x.linesPerSecond.toFixed(1))
+  row('longest gap between changes', (x) => `${x.longestGap.toFixed(0)} ms`)
+  row('shown text length at the end', (x) => String(x.finalLength))
+  const now = r.now
+  const met = now.longTasks <= STREAMING_TARGETS.longTasks && now.busyShare <= STREAMING_TARGETS.busyShare && now.changesPerSecond >= now.linesPerSecond
+  console.log(`  busy share now/baseline ${(now.busyShare / r.baseline.busyShare).toFixed(2)}×, changes per second now/baseline ${(now.changesPerSecond / r.baseline.changesPerSecond).toFixed(1)}×   targets ${met ? 'met' : 'NOT met'}`)
+  return met
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const bench = await startAppBench()
+  try {
+    printStreaming(await runStreamingBench(bench))
+  } finally {
+    await bench.close()
+  }
+  process.exit(0)
+}
