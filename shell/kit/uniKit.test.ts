@@ -83,10 +83,12 @@ describe('kit adapter on the web build (no app runtime)', () => {
     // Frames load nothing here; each gets a window of its own to post from.
     function frame(address: string) {
       const iframe = document.createElement('iframe')
-      iframe.src = address
+      // an empty inline page and the address as a property only: happy-dom would try to load an src
+      iframe.srcdoc = ''
+      Object.defineProperty(iframe, 'src', { get: () => address })
+      document.body.append(iframe)
       const own = {} as Window
       Object.defineProperty(iframe, 'contentWindow', { get: () => own })
-      document.body.append(iframe)
       return own
     }
 
@@ -102,9 +104,10 @@ describe('kit adapter on the web build (no app runtime)', () => {
       const other = frame('http://app.example/other')
       // a web view whose page has not loaded yet has no window
       const loading = document.createElement('iframe')
-      loading.src = src
-      Object.defineProperty(loading, 'contentWindow', { get: () => null })
+      loading.srcdoc = ''
+      Object.defineProperty(loading, 'src', { get: () => src })
       document.body.append(loading)
+      Object.defineProperty(loading, 'contentWindow', { get: () => null })
       const handler = vi.fn()
       createUniKit().listenWebViewPosts(src, handler)
       const source = message.from === 'view' ? view : message.from === 'other' ? other : null
