@@ -1,0 +1,154 @@
+// Only the rows near the viewport of the message list are fully rendered; the others stand as a
+// light placeholder of their measured (or estimated) height that still holds the message's text, so
+// the scroll height stays right and find-in-page still finds it.
+import { inject, onBeforeUnmount, provide, reactive, watch, type InjectionKey } from 'vue'
+
+export interface WindowRow {
+  key: string
+  text?: string
+  inversion?: boolean
+}
+
+const lineHeight = 22.4
+// Avatar row, time line, bubble padding.
+const rowChrome = 58
+
+/** A first guess of a row's height from its text, before it has ever been rendered. */
+export function estimateRowHeight(row: Omit<WindowRow, 'key'>, width: number): number {
+  const text = row.text ?? ''
+  // Answers use a narrower bubble than the list; CJK characters are about twice as wide as Latin ones.
+  const perLine = Math.max(10, Math.floor((width - 60) / 8))
+  let lines = 0
+  for (const line of text.split('\n', 2000)) {
+    let units = 0
+    for (let i = 0; i < line.length && units < perLine * 400; i++) units += line.charCodeAt(i) > 0x2e80 ? 2 : 1
+    lines += Math.max(1, Math.ceil(units / perLine))
+  }
+  if (!row.inversion) lines = Math.ceil(lines * 1.15)
+  return Math.round(rowChrome + lines * lineHeight)
+}
+
+/** The last rows that fill `viewport` pixels (and half as much again): the ones in view when the list opens at its end. */
+export function rowsInViewAtEnd(rows: readonly WindowRow[], viewport: number, width: number): string[] {
+  const keys: string[] = []
+  let filled = 0
+  for (let i = rows.length - 1; i >= 0 && filled < viewport * 1.5; i--) {
+    keys.push(rows[i]!.key)
+    filled += estimateRowHeight(rows[i]!, width)
+  }
+  return keys
+}
+
+export interface RowWindow {
+  /** Whether the row renders fully (reactive per key). */
+  isFull(key: string): boolean
+  /** Placeholder height of a row that is not rendered. */
+  heightOf(key: string, row: Omit<WindowRow, 'key'>): number
+  observe(el: Element, key: string): void
+  unobserve(el: Element): void
+  /** A row created after the list opened (a new message at the end) renders at once. */
+  created(key: string, atEnd: boolean): void
+}
+
+const windowKey: InjectionKey<RowWindow> = Symbol('rowWindow')
+
+// Rows render once within half a viewport of it and go back to placeholders beyond two viewports.
+const nearMargin = '50% 0px'
+const farMargin = '200% 0px'
+
+function keeps(el: Element): boolean {
+  if (el.querySelector('[data-keep]')) return true
+  if (el.contains(document.activeElement)) return true
+  const selection = document.getSelection()
+  return !!selection && !selection.isCollapsed && !!selection.anchorNode && el.contains(selection.anchorNode)
+}
+
+/** Set up by the message list; `renderAll` (the picture export) renders every row. */
+export function provideRowWindow(scrollRef: () => HTMLElement | null, renderAll: () => boolean, initial: () => { rows: WindowRow[] }): RowWindow {
+  const full = reactive(new Set<string>())
+  const heights = new Map<string, number>()
+  const keyOf = new WeakMap<Element, string>()
+  const elements = new Set<Element>()
+  let opened = false
+  let near: IntersectionObserver | null = null
+  let far: IntersectionObserver | null = null
+
+  const root = scrollRef()
+  const viewport = root?.clientHeight || window.innerHeight
+  const width = root?.clientWidth || window.innerWidth
+  for (const key of rowsInViewAtEnd(initial().rows, viewport, Math.min(width, 1024))) full.add(key)
+
+  function observers() {
+    if (near || typeof IntersectionObserver === 'undefined') return
+    const rootEl = scrollRef()
+    near = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          const key = keyOf.get(entry.target)
+          if (key !== undefined && entry.isIntersecting) full.add(key)
+        }
+      },
+      { root: rootEl, rootMargin: nearMargin },
+    )
+    far = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          const key = keyOf.get(entry.target)
+          if (key === undefined || entry.isIntersecting || !full.has(key) || keeps(entry.target)) continue
+          if (entry.boundingClientRect.height > 0) heights.set(key, entry.boundingClientRect.height)
+          full.delete(key)
+        }
+      },
+      { root: rootEl, rootMargin: farMargin },
+    )
+    for (const el of elements) {
+      near.observe(el)
+      far.observe(el)
+    }
+  }
+
+  const api: RowWindow = {
+    isFull: (key) => renderAll() || full.has(key),
+    heightOf: (key, row) => heights.get(key) ?? estimateRowHeight(row, Math.min(scrollRef()?.clientWidth || window.innerWidth, 1024)),
+    observe(el, key) {
+      keyOf.set(el, key)
+      elements.add(el)
+      if (!opened) {
+        opened = true
+        queueMicrotask(observers)
+      }
+      near?.observe(el)
+      far?.observe(el)
+    },
+    unobserve(el) {
+      elements.delete(el)
+      near?.unobserve(el)
+      far?.unobserve(el)
+    },
+    created(key, atEnd) {
+      if (opened && atEnd) full.add(key)
+    },
+  }
+
+  // The list element arrives after the first render when the page mounts.
+  watch(scrollRef, (el, old) => {
+    if (el === old || !near) return
+    near.disconnect()
+    far?.disconnect()
+    near = far = null
+    observers()
+  })
+  onBeforeUnmount(() => {
+    near?.disconnect()
+    far?.disconnect()
+  })
+  provide(windowKey, api)
+  return api
+}
+
+/** A row outside a windowed list (a test mounting one row) always renders. */
+const always: RowWindow = { isFull: () => true, heightOf: () => 0, observe() {}, unobserve() {}, created() {} }
+
+export function useRowWindow(): RowWindow {
+  return inject(windowKey, always)
+}
