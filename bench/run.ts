@@ -1,16 +1,13 @@
 // npm run bench: the renderer, trimming and first-paint measurements, side by side in one run in
 // headless Chromium (the chromium on PATH, driven by playwright-core).
 import { build, type Manifest } from 'vite'
-import vue from '@vitejs/plugin-vue'
-import Components from 'unplugin-vue-components/vite'
-import { NaiveUiResolver } from 'unplugin-vue-components/resolvers'
 import { chromium } from 'playwright-core'
-import { createServer } from 'node:http'
-import { existsSync, readFileSync, rmSync } from 'node:fs'
-import { extname, join, resolve } from 'node:path'
+import { readFileSync, rmSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { fixtures } from './fixtures'
+import { buildBenchPage, serveDir } from './browser'
 import { chromiumPath } from '../e2e/chromium'
 import { LONG_CONVERSATION_TARGET, runLongConversationBench } from './longConversation'
 
@@ -24,15 +21,7 @@ const targets = { stream: 25, trim: 20, firstPaintKiB: 300 }
 
 
 async function buildPage() {
-  await build({
-    configFile: false,
-    logLevel: 'warn',
-    root: join(here, 'page'),
-    base: '/',
-    resolve: { alias: { '@': resolve(here, '../web') } },
-    plugins: [vue(), Components({ dts: false, dirs: [], resolvers: [NaiveUiResolver()] })],
-    build: { outDir: pageOut, emptyOutDir: true, chunkSizeWarningLimit: 5000 },
-  })
+  await buildBenchPage(join(here, 'page'), pageOut)
 }
 
 async function buildApp() {
@@ -40,25 +29,7 @@ async function buildApp() {
   await build({ configFile: resolve(here, '../vite.config.ts'), logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true, manifest: true } })
 }
 
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.woff2': 'font/woff2', '.woff': 'font/woff', '.ttf': 'font/ttf' }
-
-function serve(root: string): Promise<{ url: string; close(): void }> {
-  return new Promise((ok) => {
-    const server = createServer((req, res) => {
-      const path = decodeURIComponent((req.url ?? '/').split('?')[0]!)
-      const file = join(root, path === '/' ? 'index.html' : path)
-      if (!file.startsWith(root) || !existsSync(file)) {
-        res.writeHead(404).end()
-        return
-      }
-      res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file))
-    })
-    server.listen(0, '127.0.0.1', () => {
-      const port = (server.address() as { port: number }).port
-      ok({ url: `http://127.0.0.1:${port}/`, close: () => server.close() })
-    })
-  })
-}
+const serve = serveDir
 
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`
 const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length
