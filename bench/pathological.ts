@@ -37,8 +37,8 @@ function codeLine(r: () => number, k: number): string {
 }
 
 export const pathological: Record<string, Pathological> = {
-  'code with a language': { ...fill((r, k) => [codeLine(r, k), codeLine(rng(k + 7), k)], 11, '```js\n', '```\n'), chrome: '.last_preco' },
-  'code without a language': { ...fill((r, k) => [codeLine(r, k), codeLine(rng(k + 7), k)], 12, '```\n', '```\n'), chrome: '.last_preco' },
+  'code with a language': { ...fill((r, k) => { const l = codeLine(r, k); return [l, l] }, 11, '```js\n', '```\n'), chrome: '.last_preco' },
+  'code without a language': { ...fill((r, k) => { const l = codeLine(r, k); return [l, l] }, 12, '```\n', '```\n'), chrome: '.last_preco' },
   'nesting 50 deep': fill((r, i) => {
     let s = ''
     let v = ''
@@ -53,11 +53,12 @@ export const pathological: Record<string, Pathological> = {
   'mixed nesting': fill((r, i) => {
     let s = ''
     let v = ''
-    let prefix = ''
+    // quotation, list item, quotation…, each line one level deeper than the one before
+    let inside = ''
     for (let d = 0; d < 40; d++) {
-      prefix += d % 2 === 0 ? '> ' : '- '
       const text = `depth ${d + 1} ${word(r)}`
-      s += `${prefix}${text}\n`
+      s += `${inside}${d % 2 === 0 ? '> ' : '- '}${text}\n`
+      inside += d % 2 === 0 ? '> ' : '  '
       v += text
     }
     const after = `Then ${i} ${word(r)}.`

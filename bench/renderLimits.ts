@@ -24,6 +24,8 @@ export interface RenderLimitRow {
 export async function runRenderLimitsBench(page: Page): Promise<RenderLimitRow[]> {
   const cdp = await page.context().newCDPSession(page)
   const rows: RenderLimitRow[] = []
+  // the renderer chunk and the compiled grammars are in place before timing
+  await page.evaluate(() => (window as any).__bench.storedRender('warm **up**\n\n```js\nconst a = 1\n```\n'))
   for (const [name, fixture] of Object.entries(pathological)) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     const stored = await page.evaluate(([t, c]) => (window as any).__bench.storedRender(t, c), [fixture.source, fixture.chrome] as const)
