@@ -9,7 +9,8 @@ import { fileURLToPath } from 'node:url'
 import { fixtures } from './fixtures'
 import { buildBenchPage, serveDir } from './browser'
 import { chromiumPath } from '../e2e/chromium'
-import { LONG_CONVERSATION_TARGET, runLongConversationBench } from './longConversation'
+import { printLongConversation, runLongConversationBench } from './longConversation'
+import { printRenderLimits, runRenderLimitsBench } from './renderLimits'
 
 const here = fileURLToPath(new URL('.', import.meta.url))
 const out = resolve(here, '.out')
@@ -109,16 +110,19 @@ async function main() {
     console.log(`  first paint: ${kib(sizes.firstPaint)} in ${sizes.firstChunks} chunks (target ≤ ${targets.firstPaintKiB} KiB)${sizes.routesFound < 2 ? '  [chat route chunks not found in the manifest]' : ''}`)
     for (const [name, add] of Object.entries(sizes.lazy)) console.log(`  loaded on demand — ${name}: +${kib(add.bytes)} (${add.chunks} chunks)`)
 
+    const limits = printRenderLimits(await runRenderLimitsBench(page))
+
     console.log('\nsummary')
     console.log(`  streaming   ${streamRatio.toFixed(1)}× (≥ ${targets.stream}×)  ${streamRatio >= targets.stream && allSame ? 'met' : 'NOT met'}`)
     console.log(`  trimming    ${trimRatio.toFixed(1)}× (≥ ${targets.trim}×)  ${trimRatio >= targets.trim ? 'met' : 'NOT met'}`)
     console.log(`  first paint ${kib(sizes.firstPaint)} (≤ ${targets.firstPaintKiB} KiB)  ${sizes.firstPaint <= targets.firstPaintKiB * 1024 ? 'met' : 'NOT met'}`)
+    console.log(`  pathological stored render ${limits.total.toFixed(0)} ms (≤ 200 ms at 1×)  ${limits.total <= 200 ? 'met' : 'NOT met'}; longest task streaming ${limits.longest.toFixed(0)} ms (≤ 50 ms at 4×)  ${limits.longest <= 50 ? 'met' : 'NOT met'}; all text shown  ${limits.allShown ? 'met' : 'NOT met'}`)
   } finally {
     await browser.close()
     server.close()
   }
-  const long = await runLongConversationBench()
-  console.log(`  long conversation: a stream update with 500 messages costs ${long.ratio.toFixed(2)}× one with 5 (${long.large.toFixed(3)} vs ${long.small.toFixed(3)} ms; ≤ ${LONG_CONVERSATION_TARGET}×)  ${long.ratio <= LONG_CONVERSATION_TARGET ? 'met' : 'NOT met'}`)
+  const long = printLongConversation(await runLongConversationBench())
+  console.log(`  long conversation (500 vs 5 messages, in the app at 4× CPU): ${long.met ? 'met' : 'NOT met'}`)
 }
 
 main().catch((error) => {

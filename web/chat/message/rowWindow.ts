@@ -52,15 +52,13 @@ export interface RowWindow {
 
 const windowKey: InjectionKey<RowWindow> = Symbol('rowWindow')
 
-// Rows render once within half a viewport of it and go back to placeholders beyond two viewports.
-const nearMargin = '50% 0px'
+// Rows render once within a viewport of it and go back to placeholders beyond two viewports.
+const nearMargin = '100% 0px'
 const farMargin = '200% 0px'
 
+// (The selection is not asked: reading it makes the browser bring its layout up to date.)
 function keeps(el: Element): boolean {
-  if (el.querySelector('[data-keep]')) return true
-  if (el.contains(document.activeElement)) return true
-  const selection = document.getSelection()
-  return !!selection && !selection.isCollapsed && !!selection.anchorNode && el.contains(selection.anchorNode)
+  return !!el.querySelector('[data-keep]') || el.contains(document.activeElement)
 }
 
 /** Set up by the message list; `renderAll` (the picture export) renders every row. */
@@ -73,10 +71,25 @@ export function provideRowWindow(scrollRef: () => HTMLElement | null, renderAll:
   let near: IntersectionObserver | null = null
   let far: IntersectionObserver | null = null
 
+  // Read once: reading the layout while rows render would force a layout per row.
   const root = scrollRef()
   const viewport = root?.clientHeight || window.innerHeight
-  const width = root?.clientWidth || window.innerWidth
-  for (const key of rowsInViewAtEnd(initial().rows, viewport, Math.min(width, 1024))) full.add(key)
+  const width = Math.min(root?.clientWidth || window.innerWidth, 1024)
+  for (const key of rowsInViewAtEnd(initial().rows, viewport, width)) full.add(key)
+
+  // Rows coming into range render one per frame, so scrolling never waits for several at once.
+  const waiting = new Set<string>()
+  let frame = 0
+  function renderSoon() {
+    if (frame || !waiting.size) return
+    frame = requestAnimationFrame(() => {
+      frame = 0
+      const key = waiting.values().next().value as string
+      waiting.delete(key)
+      full.add(key)
+      renderSoon()
+    })
+  }
 
   function observers() {
     if (near || typeof IntersectionObserver === 'undefined') return
@@ -85,8 +98,9 @@ export function provideRowWindow(scrollRef: () => HTMLElement | null, renderAll:
       (entries) => {
         for (const entry of entries) {
           const key = keyOf.get(entry.target)
-          if (key !== undefined && entry.isIntersecting) full.add(key)
+          if (key !== undefined && entry.isIntersecting && !full.has(key)) waiting.add(key)
         }
+        renderSoon()
       },
       { root: rootEl, rootMargin: nearMargin },
     )
@@ -94,6 +108,7 @@ export function provideRowWindow(scrollRef: () => HTMLElement | null, renderAll:
       (entries) => {
         for (const entry of entries) {
           const key = keyOf.get(entry.target)
+          if (key !== undefined && !entry.isIntersecting) waiting.delete(key)
           if (key === undefined || entry.isIntersecting || !full.has(key) || keeps(entry.target)) continue
           if (entry.boundingClientRect.height > 0) heights.set(key, entry.boundingClientRect.height)
           full.delete(key)
@@ -109,7 +124,7 @@ export function provideRowWindow(scrollRef: () => HTMLElement | null, renderAll:
 
   const api: RowWindow = {
     isFull: (key) => renderAll() || full.has(key),
-    heightOf: (key, row) => heights.get(key) ?? estimateRowHeight(row, Math.min(scrollRef()?.clientWidth || window.innerWidth, 1024)),
+    heightOf: (key, row) => heights.get(key) ?? estimateRowHeight(row, width),
     observe(el, key) {
       keyOf.set(el, key)
       elements.add(el)
@@ -139,6 +154,7 @@ export function provideRowWindow(scrollRef: () => HTMLElement | null, renderAll:
     observers()
   })
   onBeforeUnmount(() => {
+    cancelAnimationFrame(frame)
     near?.disconnect()
     far?.disconnect()
   })
