@@ -28,6 +28,19 @@ export function estimateRowHeight(row: Omit<WindowRow, 'key'>, width: number): n
   return Math.round(rowChrome + lines * lineHeight)
 }
 
+/** Screens of content from which a list is windowed. */
+export const wholeScreens = 6
+
+/** Whether the rows' estimated height passes `wholeScreens` viewports: only such a list is windowed. */
+export function isLongList(rows: readonly WindowRow[], viewport: number, width: number): boolean {
+  let total = 0
+  for (const row of rows) {
+    total += estimateRowHeight(row, width)
+    if (total > viewport * wholeScreens) return true
+  }
+  return false
+}
+
 /** The last rows that fill `viewport` pixels (and half as much again): the ones in view when the list opens at its end. */
 export function rowsInViewAtEnd(rows: readonly WindowRow[], viewport: number, width: number): string[] {
   const keys: string[] = []
@@ -66,7 +79,7 @@ export function provideRowWindow(scrollRef: () => HTMLElement | null, renderAll:
   const full = reactive(new Set<string>())
   const heights = new Map<string, number>()
   const keyOf = new WeakMap<Element, string>()
-  const elements = new Set<Element>()
+  const elementOf = new Map<string, Element>()
   let opened = false
   let near: IntersectionObserver | null = null
   let far: IntersectionObserver | null = null
@@ -75,7 +88,27 @@ export function provideRowWindow(scrollRef: () => HTMLElement | null, renderAll:
   const root = scrollRef()
   const viewport = root?.clientHeight || window.innerHeight
   const width = Math.min(root?.clientWidth || window.innerWidth, 1024)
-  for (const key of rowsInViewAtEnd(initial().rows, viewport, width)) full.add(key)
+  const rows = initial().rows
+  // A conversation of a few screens renders whole: nothing to gain, and no height settling.
+  const whole = !isLongList(rows, viewport, width)
+  for (const key of whole ? [] : rowsInViewAtEnd(rows, viewport, width)) full.add(key)
+
+  // Placeholders are watched for coming near, rendered rows for going far: each row by one observer.
+  function watchRow(key: string) {
+    const el = elementOf.get(key)
+    if (!el || !near || !far) return
+    if (full.has(key)) {
+      near.unobserve(el)
+      far.observe(el)
+    } else {
+      far.unobserve(el)
+      near.observe(el)
+    }
+  }
+  function render(key: string) {
+    full.add(key)
+    watchRow(key)
+  }
 
   // Rows coming into range render one per frame, so scrolling never waits for several at once.
   const waiting = new Set<string>()
@@ -86,7 +119,7 @@ export function provideRowWindow(scrollRef: () => HTMLElement | null, renderAll:
       frame = 0
       const key = waiting.values().next().value as string
       waiting.delete(key)
-      full.add(key)
+      render(key)
       renderSoon()
     })
   }
@@ -98,7 +131,9 @@ export function provideRowWindow(scrollRef: () => HTMLElement | null, renderAll:
       (entries) => {
         for (const entry of entries) {
           const key = keyOf.get(entry.target)
-          if (key !== undefined && entry.isIntersecting && !full.has(key)) waiting.add(key)
+          if (key === undefined || full.has(key)) continue
+          if (entry.isIntersecting) waiting.add(key)
+          else waiting.delete(key)
         }
         renderSoon()
       },
@@ -108,40 +143,40 @@ export function provideRowWindow(scrollRef: () => HTMLElement | null, renderAll:
       (entries) => {
         for (const entry of entries) {
           const key = keyOf.get(entry.target)
-          if (key !== undefined && !entry.isIntersecting) waiting.delete(key)
-          if (key === undefined || entry.isIntersecting || !full.has(key) || keeps(entry.target)) continue
+          // A kept-alive page that is not shown has its rows out of the document: they stay as they are.
+          if (key === undefined || entry.isIntersecting || !full.has(key) || !entry.target.isConnected || keeps(entry.target)) continue
           if (entry.boundingClientRect.height > 0) heights.set(key, entry.boundingClientRect.height)
           full.delete(key)
+          watchRow(key)
         }
       },
       { root: rootEl, rootMargin: farMargin },
     )
-    for (const el of elements) {
-      near.observe(el)
-      far.observe(el)
-    }
+    for (const key of elementOf.keys()) watchRow(key)
   }
 
   const api: RowWindow = {
-    isFull: (key) => renderAll() || full.has(key),
+    isFull: (key) => whole || renderAll() || full.has(key),
     heightOf: (key, row) => heights.get(key) ?? estimateRowHeight(row, width),
     observe(el, key) {
+      if (whole) return
       keyOf.set(el, key)
-      elements.add(el)
+      elementOf.set(key, el)
       if (!opened) {
         opened = true
         queueMicrotask(observers)
       }
-      near?.observe(el)
-      far?.observe(el)
+      watchRow(key)
     },
     unobserve(el) {
-      elements.delete(el)
+      const key = keyOf.get(el)
+      if (key !== undefined && elementOf.get(key) === el) elementOf.delete(key)
+      waiting.delete(key ?? '')
       near?.unobserve(el)
       far?.unobserve(el)
     },
     created(key, atEnd) {
-      if (opened && atEnd) full.add(key)
+      if (opened && atEnd) render(key)
     },
   }
 
