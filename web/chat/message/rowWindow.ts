@@ -1,7 +1,7 @@
 // Only the rows near the viewport of the message list are fully rendered; the others stand as a
 // light placeholder of their measured (or estimated) height that still holds the message's text, so
 // the scroll height stays right and find-in-page still finds it.
-import { inject, onBeforeUnmount, provide, reactive, watch, type InjectionKey } from 'vue'
+import { computed, inject, onBeforeUnmount, provide, reactive, watch, type InjectionKey } from 'vue'
 
 export interface WindowRow {
   key: string
@@ -88,10 +88,10 @@ export function provideRowWindow(scrollRef: () => HTMLElement | null, renderAll:
   const root = scrollRef()
   const viewport = root?.clientHeight || window.innerHeight
   const width = Math.min(root?.clientWidth || window.innerWidth, 1024)
-  const rows = initial().rows
-  // A conversation of a few screens renders whole: nothing to gain, and no height settling.
-  const whole = !isLongList(rows, viewport, width)
-  for (const key of whole ? [] : rowsInViewAtEnd(rows, viewport, width)) full.add(key)
+  // A conversation of a few screens renders whole: nothing to gain, and no height settling. Followed
+  // as the list changes: a page can be handed another, longer conversation.
+  const whole = computed(() => !isLongList(initial().rows, viewport, width))
+  for (const key of rowsInViewAtEnd(initial().rows, viewport, width)) full.add(key)
 
   // Placeholders are watched for coming near, rendered rows for going far: each row by one observer.
   function watchRow(key: string) {
@@ -156,10 +156,9 @@ export function provideRowWindow(scrollRef: () => HTMLElement | null, renderAll:
   }
 
   const api: RowWindow = {
-    isFull: (key) => whole || renderAll() || full.has(key),
+    isFull: (key) => whole.value || renderAll() || full.has(key),
     heightOf: (key, row) => heights.get(key) ?? estimateRowHeight(row, width),
     observe(el, key) {
-      if (whole) return
       keyOf.set(el, key)
       elementOf.set(key, el)
       if (!opened) {
