@@ -212,7 +212,7 @@ export async function runLongConversationBench(): Promise<{ small: ConversationF
 export function printLongConversation({ small, large }: { small: ConversationFigures; large: ConversationFigures }) {
   const t = longConversationTargets
   const ratio = large.updateMs / small.updateMs
-  console.log(`\n(d) long conversation in the real app at ${cpu}× CPU: 500 messages | 5 messages`)
+  console.log(`\n(e) long conversation in the real app at ${cpu}× CPU: 500 messages | 5 messages`)
   console.log(`  open from the list        ${large.openMs.toFixed(0).padStart(7)} ms | ${small.openMs.toFixed(0).padStart(5)} ms   (target 500 ≤ ${t.openMs} ms)`)
   console.log(`  DOM nodes once open       ${String(large.domNodes).padStart(7)}    | ${String(small.domNodes).padStart(5)}      (target ≤ ${t.domNodes})`)
   console.log(`  scroll frames p95 / max   ${large.scrollP95.toFixed(1).padStart(7)} ms / ${large.scrollMax.toFixed(0)} ms, ${large.scrollOver33} of ${scrollFrames} over 33 ms | ${small.scrollP95.toFixed(1)} ms / ${small.scrollMax.toFixed(0)} ms   (target p95 ≤ ${t.scrollP95Ms} ms)`)

@@ -91,8 +91,12 @@ export const pathological: Record<string, Pathological> = {
     return i < 5000 ? [`\`${w}\` and `, `${w}and`] : [`${w} `, w]
   }, 17),
   '10,000 dollar signs': fill((r, i) => {
-    const w = `price $${word(r)} or `
-    return i < 10000 ? [w, w] : [`${word(r)} `, word(r)]
+    if (i < 10000) {
+      const w = `price $${word(r)} or `
+      return [w, w]
+    }
+    const w = word(r)
+    return [`${w} `, w]
   }, 18),
   'emphasis and bracket runs': fill((r, i) => {
     const w = i % 2 ? `**_[${word(r)} ` : `[*_${word(r)}** `

@@ -49,7 +49,7 @@ export async function runRenderLimitsBench(page: Page): Promise<RenderLimitRow[]
 }
 
 export function printRenderLimits(rows: RenderLimitRow[]) {
-  console.log(`\n(e) pathological answers of 200 KiB each: stored render at 1× | longest task after it (1×) | streamed in ${streamParts} parts at 4× CPU: longest task, tasks over 50 ms | shown text vs visible text (characters, whitespace aside)`)
+  console.log(`\n(d) pathological answers of 200 KiB each: stored render at 1× | longest task after it (1×) | streamed in ${streamParts} parts at 4× CPU: longest task, tasks over 50 ms | shown text vs visible text (characters, whitespace aside)`)
   for (const r of rows) {
     console.log(
       `  ${r.name.padEnd(26)} ${r.storedMs.toFixed(0).padStart(6)} ms | ${r.storedLongest.toFixed(0).padStart(5)} ms | ${r.streamLongest.toFixed(0).padStart(6)} ms, ${String(r.streamOver50).padStart(3)} over 50 ms | ${r.shown} / ${r.visible} ${r.shown === r.visible ? 'equal' : 'DIFFERENT'}`,
