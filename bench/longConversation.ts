@@ -1,69 +1,228 @@
-// Long conversations: a stream update of a 500-message conversation must cost about what it costs
-// in a 5-message one (rows outside the change do not re-render). Builds a harness page with the
-// real message list, runs it in headless Chromium and prints both medians and their ratio.
-// Run alone with `npx tsx bench/longConversation.ts`; bench/run.ts can call runLongConversationBench().
-import { fileURLToPath, URL } from 'node:url'
-import { createServer } from 'node:http'
-import { readFile } from 'node:fs/promises'
-import { extname, join } from 'node:path'
-import { build } from 'vite'
-import vue from '@vitejs/plugin-vue'
-import Components from 'unplugin-vue-components/vite'
-import { NaiveUiResolver } from 'unplugin-vue-components/resolvers'
-import { chromium } from 'playwright-core'
+// Long conversations in the real app (built app, dev backend, real chat store and page), at 4x CPU
+// throttling in headless Chromium: a 500-message conversation against a 5-message one, side by side
+// in one run: time to open it from the conversation list, DOM nodes once open, frame times while
+// scrolling up through it, and the main-thread time of a stream update written through the store.
+// Run alone with `npx tsx bench/longConversation.ts`; bench/run.ts calls runLongConversationBench().
+import { resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, type CDPSession, type Page } from 'playwright-core'
 import { chromiumPath } from '../e2e/chromium'
+import { buildApp } from '../dev-backend/src/buildApp'
+import { createDevBackend } from '../dev-backend/src/server'
+import { serveWeb } from '../dev-backend/src/web'
 
-const here = fileURLToPath(new URL('.', import.meta.url))
-const outDir = join(here, '..', '.e2e', 'bench-long-conversation')
+export const longConversationTargets = { openMs: 300, domNodes: 10_000, scrollP95Ms: 20, updateRatio: 1.2 }
+const cpu = 4
+const updates = 40
+const scrollFrames = 300
 
-export interface LongConversationResult {
-  small: number
-  large: number
-  ratio: number
+export interface ConversationFigures {
+  messages: number
+  openMs: number
+  domNodes: number
+  scrollP95: number
+  scrollMax: number
+  scrollOver33: number
+  updateMs: number
 }
 
-export const LONG_CONVERSATION_TARGET = 1.5
+function rng(seed: number) {
+  let s = seed
+  return () => ((s = (s * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff)
+}
 
+/** An answer as models write them: prose with markup, a list, sometimes code, a table or math. */
+function answer(r: () => number, i: number): string {
+  const para = () => `这是第 ${i} 条回答的说明，包含**重点**、\`inline code\` 和[一个链接](https://example.com/${i})。The model explains the answer in some detail here.`
+  const parts = [`## 回答 ${i}`, para(), `- 第一点 ${Math.floor(r() * 100)}\n- 第二点\n- 第三点`, para()]
+  if (i % 3 === 0) parts.push('```js\n' + Array.from({ length: 8 }, (_, k) => `const v${k} = items.map((x) => x * ${k})`).join('\n') + '\n```')
+  if (i % 5 === 0) parts.push('| 名称 | 数值 |\n|---|---:|\n| 甲 | 1 |\n| 乙 | 2 |\n| 丙 | 3 |')
+  if (i % 7 === 0) parts.push('公式 $E = mc^2$ 与 $$\\int_0^1 x^2 \\, dx = \\frac{1}{3}$$')
+  return parts.join('\n\n')
+}
 
-export async function runLongConversationBench(updates = 60): Promise<LongConversationResult> {
-  await build({
-    configFile: false,
-    root: join(here, 'longConversation'),
-    logLevel: 'warn',
-    resolve: { alias: { '@': join(here, '..', 'web') } },
-    plugins: [vue(), Components({ dts: false, dirs: [], resolvers: [NaiveUiResolver()] })],
-    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 5000 },
+function messagesOf(n: number, base: number) {
+  const r = rng(n)
+  // the last message is an answer
+  const asks = (i: number) => (n - 1 - i) % 2 === 1
+  return Array.from({ length: n }, (_, i) => ({
+    dateTime: '2026/1/1 10:00:00',
+    text: asks(i) ? `问题 ${i + 1}：请解释一下这个概念。` : `${answer(r, i + 1)}\n\n结束标记 ${base}-${i + 1}`,
+    chatId: base * 10_000 + i,
+    inversion: asks(i),
+    error: false,
+    loading: false,
+    conversationOptions: asks(i) ? { image: '' } : null,
+    requestOptions: { prompt: '', options: null },
+  }))
+}
+
+const conversations = [
+  { uuid: 1, title: '起点', messages: messagesOf(2, 1) },
+  { uuid: 5, title: '五条', messages: messagesOf(5, 5) },
+  { uuid: 500, title: '五百条', messages: messagesOf(500, 500) },
+]
+
+function chatStorage() {
+  return JSON.stringify({
+    data: {
+      active: 1,
+      usingContext: true,
+      history: conversations.map((c) => ({ uuid: c.uuid, title: c.title, isEdit: false })),
+      chat: conversations.map((c) => ({ uuid: c.uuid, data: c.messages })),
+    },
+    expire: null,
   })
-  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' }
-  const server = createServer(async (req, res) => {
-    const path = join(outDir, (req.url ?? '/').split('?')[0] === '/' ? 'index.html' : (req.url ?? '').split('?')[0]!)
-    try {
-      const body = await readFile(path)
-      res.writeHead(200, { 'content-type': types[extname(path)] ?? 'application/octet-stream' }).end(body)
-    } catch {
-      res.writeHead(404).end()
+}
+
+async function taskMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000
+}
+
+async function measure(page: Page, cdp: CDPSession, uuid: number, title: string, count: number): Promise<ConversationFigures> {
+  // open: from the click on the conversation to its last answer rendered and painted
+  const openMs = await page.evaluate(
+    async ([name, marker]) => {
+      const row = [...document.querySelectorAll('.sider-row')].find((el) => el.textContent?.includes(name)) as HTMLElement
+      const t0 = performance.now()
+      row.click()
+      for (let k = 0; k < 3000; k++) {
+        await new Promise((r) => requestAnimationFrame(r))
+        const bodies = document.querySelectorAll('.chat-page .message-row .markdown-body')
+        const last = bodies[bodies.length - 1]
+        if (last?.textContent?.includes(marker)) break
+      }
+      await new Promise((r) => requestAnimationFrame(r))
+      return performance.now() - t0
+    },
+    [title, `结束标记 ${uuid}-${count}`] as const,
+  )
+  await page.waitForTimeout(1500)
+  const domNodes = await page.evaluate(() => {
+    const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL)
+    let n = 0
+    while (walker.nextNode()) n++
+    return n
+  })
+  // scrolling up through it, about a wheel notch per frame
+  if (process.env.BENCH_PROFILE && count > 100) {
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.start')
+  }
+  const frames = await page.evaluate(async (n) => {
+    const list = [...document.querySelectorAll<HTMLElement>('#scrollRef')].find((el) => el.offsetParent !== null)!
+    const times: number[] = []
+    let last = performance.now()
+    for (let k = 0; k < n; k++) {
+      list.scrollTop -= 100
+      await new Promise((r) => requestAnimationFrame(r))
+      const now = performance.now()
+      times.push(now - last)
+      last = now
     }
-  })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  const address = server.address()
-  const port = typeof address === 'object' && address ? address.port : 0
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox', '--disable-gpu'] })
+    list.scrollTop = list.scrollHeight
+    return times
+  }, scrollFrames)
+  if (process.env.BENCH_PROFILE && count > 100) {
+    const { profile } = (await cdp.send('Profiler.stop')) as { profile: { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; hitCount?: number }[]; samples: number[]; timeDeltas: number[] } }
+    const self = new Map<number, number>()
+    profile.samples.forEach((id, k) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[k] ?? 0)))
+    const byName = new Map<string, number>()
+    for (const node of profile.nodes) {
+      const key = `${node.callFrame.functionName || '(anon)'} ${node.callFrame.url.split('/').pop()}:${node.callFrame.lineNumber}`
+      byName.set(key, (byName.get(key) ?? 0) + (self.get(node.id) ?? 0))
+    }
+    for (const [k, v] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`${(v / 1000).toFixed(0).padStart(6)} ms  ${k}`)
+  }
+  frames.sort((a, b) => a - b)
+  await page.waitForTimeout(1000)
+  // stream updates written through the chat store, one per frame
+  await page.evaluate((id) => {
+    const store = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$pinia._s.get('chat-store')
+    store.addChatByUuid(id, { dateTime: '2026/1/1 11:00:00', text: '', chatId: 99_999_999, inversion: false, error: false, loading: true, conversationOptions: null, requestOptions: { prompt: '', options: null } })
+  }, uuid)
+  await page.waitForTimeout(500)
+  const before = await taskMs(cdp)
+  await page.evaluate(
+    async ([id, n]) => {
+      const store = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$pinia._s.get('chat-store')
+      const index = store.getChatByUuid(id).length - 1
+      let text = ''
+      for (let k = 0; k < n; k++) {
+        text += `第 ${k} 行：流式写入的**文字**，还有 \`code\`。\n\n`
+        store.updateChatSomeByUuid(id, index, { text, loading: true })
+        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+      }
+    },
+    [uuid, updates] as const,
+  )
+  const after = await taskMs(cdp)
+  await page.evaluate((id) => {
+    const store = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$pinia._s.get('chat-store')
+    const index = store.getChatByUuid(id).length - 1
+    store.updateChatSomeByUuid(id, index, { loading: false })
+  }, uuid)
+  return {
+    messages: count,
+    openMs,
+    domNodes,
+    scrollP95: frames[Math.floor(frames.length * 0.95)] ?? 0,
+    scrollMax: frames[frames.length - 1] ?? 0,
+    scrollOver33: frames.filter((t) => t > 33).length,
+    updateMs: (after - before) / updates,
+  }
+}
+
+export async function runLongConversationBench(): Promise<{ small: ConversationFigures; large: ConversationFigures }> {
+  const here = fileURLToPath(new URL('.', import.meta.url))
+  const base = Number(process.env.BENCH_PORT_BASE ?? 4870)
+  const outDir = resolve(here, '.out', 'long-app')
+  if (process.env.BENCH_SKIP_BUILD !== '1') buildApp(outDir, base + 1, base, {}, true)
+  const backend = await createDevBackend({ dbPath: ':memory:', devMode: true })
+  await backend.listen(base + 1)
+  const web = await serveWeb(outDir, base)
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
   try {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } })
-    await page.goto(`http://127.0.0.1:${port}/`)
-    await page.waitForFunction(() => typeof (window as unknown as { runBench?: unknown }).runBench === 'function')
-    return (await page.evaluate((u) => (window as unknown as { runBench: (u: number) => Promise<LongConversationResult> }).runBench(u), updates)) as LongConversationResult
+    const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'zh-CN' })
+    await context.addInitScript((stored) => {
+      if (sessionStorage.getItem('__bench_seeded')) return
+      localStorage.setItem('chatStorage', stored)
+      localStorage.setItem('notifyTime', String(Date.now()))
+      sessionStorage.setItem('__bench_seeded', '1')
+    }, chatStorage())
+    const page = await context.newPage()
+    await page.goto(`http://localhost:${base}/chat`)
+    await page.waitForSelector('.chat-page .message-row .markdown-body')
+    await page.waitForTimeout(1500)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Performance.enable')
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
+    const small = await measure(page, cdp, 5, '五条', 5)
+    const large = await measure(page, cdp, 500, '五百条', 500)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    return { small, large }
   } finally {
     await browser.close()
-    server.close()
+    await web.close()
+    await backend.close()
+  }
+}
+
+export function printLongConversation({ small, large }: { small: ConversationFigures; large: ConversationFigures }) {
+  const t = longConversationTargets
+  const ratio = large.updateMs / small.updateMs
+  console.log(`\n(e) long conversation in the real app at ${cpu}× CPU: 500 messages | 5 messages`)
+  console.log(`  open from the list        ${large.openMs.toFixed(0).padStart(7)} ms | ${small.openMs.toFixed(0).padStart(5)} ms   (target 500 ≤ ${t.openMs} ms)`)
+  console.log(`  DOM nodes once open       ${String(large.domNodes).padStart(7)}    | ${String(small.domNodes).padStart(5)}      (target ≤ ${t.domNodes})`)
+  console.log(`  scroll frames p95 / max   ${large.scrollP95.toFixed(1).padStart(7)} ms / ${large.scrollMax.toFixed(0)} ms, ${large.scrollOver33} of ${scrollFrames} over 33 ms | ${small.scrollP95.toFixed(1)} ms / ${small.scrollMax.toFixed(0)} ms   (target p95 ≤ ${t.scrollP95Ms} ms)`)
+  console.log(`  stream update, main thread ${large.updateMs.toFixed(2).padStart(6)} ms | ${small.updateMs.toFixed(2)} ms   ${ratio.toFixed(2)}× (target ≤ ${t.updateRatio}×)`)
+  return {
+    ratio,
+    met: large.openMs <= t.openMs && large.domNodes <= t.domNodes && large.scrollP95 <= t.scrollP95Ms && ratio <= t.updateRatio,
   }
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  const result = await runLongConversationBench()
-  console.log('long conversation: median stream update')
-  console.log(`  5 messages:   ${result.small.toFixed(3)} ms`)
-  console.log(`  500 messages: ${result.large.toFixed(3)} ms`)
-  console.log(`  ratio 500/5:  ${result.ratio.toFixed(2)}× (target ≤ ${LONG_CONVERSATION_TARGET}×)`)
-  if (result.ratio > LONG_CONVERSATION_TARGET) process.exitCode = 1
+  printLongConversation(await runLongConversationBench())
 }

@@ -1,18 +1,16 @@
 // npm run bench: the renderer, trimming and first-paint measurements, side by side in one run in
 // headless Chromium (the chromium on PATH, driven by playwright-core).
 import { build, type Manifest } from 'vite'
-import vue from '@vitejs/plugin-vue'
-import Components from 'unplugin-vue-components/vite'
-import { NaiveUiResolver } from 'unplugin-vue-components/resolvers'
 import { chromium } from 'playwright-core'
-import { createServer } from 'node:http'
-import { existsSync, readFileSync, rmSync } from 'node:fs'
-import { extname, join, resolve } from 'node:path'
+import { readFileSync, rmSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { fixtures } from './fixtures'
+import { buildBenchPage, serveDir } from './browser'
 import { chromiumPath } from '../e2e/chromium'
-import { LONG_CONVERSATION_TARGET, runLongConversationBench } from './longConversation'
+import { printLongConversation, runLongConversationBench } from './longConversation'
+import { printRenderLimits, runRenderLimitsBench } from './renderLimits'
 import { startAppBench } from './appBench'
 import { printStreaming, runStreamingBench } from './streaming'
 import { printFirstLoad, runFirstLoadBench } from './firstLoad'
@@ -27,15 +25,7 @@ const targets = { stream: 25, trim: 20, firstPaintKiB: 300 }
 
 
 async function buildPage() {
-  await build({
-    configFile: false,
-    logLevel: 'warn',
-    root: join(here, 'page'),
-    base: '/',
-    resolve: { alias: { '@': resolve(here, '../web') } },
-    plugins: [vue(), Components({ dts: false, dirs: [], resolvers: [NaiveUiResolver()] })],
-    build: { outDir: pageOut, emptyOutDir: true, chunkSizeWarningLimit: 5000 },
-  })
+  await buildBenchPage(join(here, 'page'), pageOut)
 }
 
 async function buildApp() {
@@ -43,25 +33,7 @@ async function buildApp() {
   await build({ configFile: resolve(here, '../vite.config.ts'), logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true, manifest: true } })
 }
 
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.woff2': 'font/woff2', '.woff': 'font/woff', '.ttf': 'font/ttf' }
-
-function serve(root: string): Promise<{ url: string; close(): void }> {
-  return new Promise((ok) => {
-    const server = createServer((req, res) => {
-      const path = decodeURIComponent((req.url ?? '/').split('?')[0]!)
-      const file = join(root, path === '/' ? 'index.html' : path)
-      if (!file.startsWith(root) || !existsSync(file)) {
-        res.writeHead(404).end()
-        return
-      }
-      res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file))
-    })
-    server.listen(0, '127.0.0.1', () => {
-      const port = (server.address() as { port: number }).port
-      ok({ url: `http://127.0.0.1:${port}/`, close: () => server.close() })
-    })
-  })
-}
+const serve = serveDir
 
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`
 const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length
@@ -141,16 +113,19 @@ async function main() {
     console.log(`  first paint: ${kib(sizes.firstPaint)} in ${sizes.firstChunks} chunks (target ≤ ${targets.firstPaintKiB} KiB)${sizes.routesFound < 2 ? '  [chat route chunks not found in the manifest]' : ''}`)
     for (const [name, add] of Object.entries(sizes.lazy)) console.log(`  loaded on demand — ${name}: +${kib(add.bytes)} (${add.chunks} chunks)`)
 
+    const limits = printRenderLimits(await runRenderLimitsBench(page))
+
     console.log('\nsummary')
     console.log(`  streaming   ${streamRatio.toFixed(1)}× (≥ ${targets.stream}×)  ${streamRatio >= targets.stream && allSame ? 'met' : 'NOT met'}`)
     console.log(`  trimming    ${trimRatio.toFixed(1)}× (≥ ${targets.trim}×)  ${trimRatio >= targets.trim ? 'met' : 'NOT met'}`)
     console.log(`  first paint ${kib(sizes.firstPaint)} (≤ ${targets.firstPaintKiB} KiB)  ${sizes.firstPaint <= targets.firstPaintKiB * 1024 ? 'met' : 'NOT met'}`)
+    console.log(`  pathological stored render ${limits.total.toFixed(0)} ms (≤ 200 ms at 1×)  ${limits.total <= 200 ? 'met' : 'NOT met'}; longest task streaming ${limits.longest.toFixed(0)} ms (≤ 50 ms at 4×)  ${limits.longest <= 50 ? 'met' : 'NOT met'}; all text shown  ${limits.allShown ? 'met' : 'NOT met'}`)
   } finally {
     await browser.close()
     server.close()
   }
-  const long = await runLongConversationBench()
-  console.log(`  long conversation: a stream update with 500 messages costs ${long.ratio.toFixed(2)}× one with 5 (${long.large.toFixed(3)} vs ${long.small.toFixed(3)} ms; ≤ ${LONG_CONVERSATION_TARGET}×)  ${long.ratio <= LONG_CONVERSATION_TARGET ? 'met' : 'NOT met'}`)
+  const long = printLongConversation(await runLongConversationBench())
+  console.log(`  long conversation (500 vs 5 messages, in the app at 4× CPU): ${long.met ? 'met' : 'NOT met'}`)
 
   // the real app against the dev backend, now and in the baseline mode, side by side
   console.log('\nbuilding the app now and in its baseline mode for the in-app benches …')

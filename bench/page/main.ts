@@ -118,7 +118,67 @@ async function trimming(rounds: number, iterations: number) {
   return { real: real / iterations, scratch: scratch / iterations, same }
 }
 
+/** The answer's text as a reader sees it, leaving out the elements that `chrome` names. */
+function shownText(root: Element, chrome?: string): string {
+  const copy = root.cloneNode(true) as Element
+  if (chrome) for (const el of copy.querySelectorAll(chrome)) el.remove()
+  return copy.textContent ?? ''
+}
+
+/** A stored answer: time from setting its text to a laid-out page, and what it shows. */
+async function storedRender(text: string, chrome?: string) {
+  state.show = false
+  await nextTick()
+  ;(await loadRenderer()).clearBlockCache()
+  state.loading = false
+  state.text = text
+  const t0 = performance.now()
+  state.show = true
+  await nextTick()
+  const root = document.getElementById('real')!
+  void root.offsetHeight
+  const ms = performance.now() - t0
+  const body = root.querySelector('.markdown-body') ?? root
+  return { ms, shown: shownText(body, chrome) }
+}
+
+/** Longest main-thread task while `work` runs and for `settle` ms after it (idle slices included). */
+async function longestTask<T>(work: () => Promise<T>, settle: number): Promise<{ result: T; longest: number; over50: number }> {
+  const tasks: number[] = []
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push(entry.duration)
+  })
+  observer.observe({ type: 'longtask', buffered: false })
+  const result = await work()
+  await new Promise((r) => setTimeout(r, settle))
+  for (const entry of observer.takeRecords()) tasks.push(entry.duration)
+  observer.disconnect()
+  return { result, longest: tasks.length ? Math.max(...tasks) : 0, over50: tasks.filter((d) => d > 50).length }
+}
+
+const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+
+/** Streams the answer in `parts` growing prefixes, a frame apart, then ends it. */
+async function streamParts(text: string, parts: number) {
+  state.show = false
+  await nextTick()
+  ;(await loadRenderer()).clearBlockCache()
+  state.text = ''
+  state.loading = true
+  state.show = true
+  await nextTick()
+  for (let k = 1; k <= parts; k++) {
+    state.text = text.slice(0, Math.ceil((text.length * k) / parts))
+    await frame()
+  }
+  state.loading = false
+  await frame()
+}
+
 ;(window as any).__bench = {
+  storedRender,
+  storedLongest: (text: string, settle: number) => longestTask(() => storedRender(text), settle),
+  streamLongest: (text: string, parts: number, settle: number) => longestTask(() => streamParts(text, parts), settle),
   streamReal,
   streamNaive,
   prepare,

@@ -10,6 +10,11 @@ const holders = new Set(['LI', 'DT', 'DD', 'BLOCKQUOTE', 'PRE', 'TD', 'TH'])
  * item, quotation or table cell; at the end when there is neither. `found` tells which it was.
  */
 export function placeCursor(html: string, cursor: string): { html: string; found: boolean } {
+  const fast = cursorAfterLastText(html, cursor)
+  return fast !== null ? { html: fast, found: true } : walkCursor(html, cursor)
+}
+
+export function walkCursor(html: string, cursor: string): { html: string; found: boolean } {
   const box = document.createElement('template')
   box.innerHTML = html
   const root = box.content
@@ -30,6 +35,26 @@ export function placeCursor(html: string, cursor: string): { html: string; found
   const out = document.createElement('div')
   out.appendChild(root)
   return { html: out.innerHTML, found: !!last }
+}
+
+/**
+ * The common case without parsing: the HTML ends in text followed only by closing tags and blanks,
+ * so the cursor goes right after that text. Anything else (an empty holder, a void element last)
+ * gives null and takes the walk above. Parsing and serialising a large growing block at every
+ * update was the cost of a stream update.
+ */
+export function cursorAfterLastText(html: string, cursor: string): string | null {
+  let i = html.length
+  while (i > 0) {
+    let j = i
+    while (j > 0 && /\s/.test(html[j - 1]!)) j--
+    if (j === 0) return null
+    if (html[j - 1] !== '>') return `${html.slice(0, i)}<span>${cursor}</span>${html.slice(i)}`
+    const open = html.lastIndexOf('<', j - 1)
+    if (open < 0 || html[open + 1] !== '/') return null
+    i = open
+  }
+  return null
 }
 
 export function insertCursor(html: string, cursor: string): string {

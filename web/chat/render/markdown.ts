@@ -1,11 +1,12 @@
 // The Markdown renderer of answers: markdown-it with our link, picture and fenced-code rules, TeX
 // math through markdown-it-texmath and KaTeX, highlight.js for code. Output is sanitised HTML.
 import MarkdownIt from 'markdown-it'
-import type { Env, MarkdownIt as Md, StateCore, Token } from 'markdown-it'
+import type { Env, MarkdownIt as Md, StateBlock, StateCore, Token } from 'markdown-it'
 import texmath from 'markdown-it-texmath'
 import { sanitizeHtml } from '@/core/utils/sanitize'
 import { isAllowedAddress } from '@/core/utils/allowLists'
 import { escapeHtml, ensureLanguage, hljs, mathEngine } from './libs'
+import { slicedPlain } from './idleHighlight'
 
 export interface RenderEnv extends Env {
   /** Phone-sized screen: copy buttons get "code_chi_m", the run button is hidden. */
@@ -29,15 +30,31 @@ function codeHeader(lang: string, mobile: boolean): string {
   )
 }
 
+// Highlighting costs grow with the block and detection tries every language, so only blocks this
+// small are highlighted during the render; larger ones are shown plain and marked "hl-pending",
+// and highlightPending colours them in idle slices once they are on screen.
+export const highlightNowLimit = 2000
+export const detectNowLimit = 500
+
+function codeBlock(body: string, classes: string): string {
+  return `<pre class="code-block-wrapper"><code class="hljs code-block-body${classes}">${body}</code></pre>\n`
+}
+
+function plain(code: string): string {
+  return code.length <= highlightNowLimit ? escapeHtml(code) : slicedPlain(code, escapeHtml)
+}
+
 function highlightBlock(code: string, lang: string, env: RenderEnv): string {
   const known = lang ? ensureLanguage(lang) : 'unknown'
   if (known === 'ready') {
-    const body = hljs.highlight(code, { language: lang, ignoreIllegals: true }).value
-    return `<pre class="code-block-wrapper"><code class="hljs code-block-body ${escapeHtml(lang)}">${body}</code></pre>\n`
+    if (code.length <= highlightNowLimit) return codeBlock(hljs.highlight(code, { language: lang, ignoreIllegals: true }).value, ` ${escapeHtml(lang)}`)
+    // A growing block is redrawn at every update: it waits plain until it is complete.
+    return codeBlock(plain(code), ` ${escapeHtml(lang)}${env.openFence ? '' : ' hl-pending'}`)
   }
   // Plain while the language file loads or while an unnamed block is still streaming in.
-  const body = known === 'loading' || env.openFence ? escapeHtml(code) : hljs.highlightAuto(code).value
-  return `<pre class="code-block-wrapper"><code class="hljs code-block-body">${body}</code></pre>\n`
+  if (known === 'loading' || env.openFence) return codeBlock(plain(code), '')
+  if (code.length <= detectNowLimit) return codeBlock(hljs.highlightAuto(code).value, '')
+  return codeBlock(plain(code), ' hl-pending hl-auto')
 }
 
 // A paragraph (or cell, heading…) packed with this many markup characters is shown as plain text:
@@ -58,12 +75,62 @@ function limitInlineMarkup(md: Md) {
   md.renderer.rules.inline_plain = (tokens: Token[], idx: number) => escapeHtml(tokens[idx].content)
 }
 
+/**
+ * markdown-it drops everything after a block nested deeper than its limit. Past the limit, the rest
+ * of the container is kept as plain text instead; the containers around it continue as usual.
+ */
+function keepTextPastNesting(md: Md) {
+  const block = md.block
+  block.tokenize = function tokenize(state: StateBlock, startLine: number, endLine: number) {
+    const rules = block.ruler.getRules('')
+    const maxNesting = state.md.options.maxNesting ?? 100
+    let line = startLine
+    let hasEmptyLines = false
+    while (line < endLine) {
+      state.line = line = state.skipEmptyLines(line)
+      if (line >= endLine) break
+      if (state.sCount[line]! < state.blkIndent) break
+      if (state.level >= maxNesting) {
+        let end = line
+        while (end < endLine && (state.isEmpty(end) || state.sCount[end]! >= state.blkIndent)) end++
+        while (end > line + 1 && state.isEmpty(end - 1)) end--
+        const token = state.push('nesting_rest', '', 0)
+        token.content = state.getLines(line, end, state.blkIndent, false)
+        token.map = [line, end]
+        token.block = true
+        state.line = end
+        break
+      }
+      const prevLine = state.line
+      let ok = false
+      for (const rule of rules) {
+        ok = rule(state, line, endLine, false)
+        if (ok) {
+          if (prevLine >= state.line) throw new Error("block rule didn't increment state.line")
+          break
+        }
+      }
+      if (!ok) throw new Error('none of the block rules matched')
+      state.tight = !hasEmptyLines
+      if (state.isEmpty(state.line - 1)) hasEmptyLines = true
+      line = state.line
+      if (line < endLine && state.isEmpty(line)) {
+        hasEmptyLines = true
+        line++
+        state.line = line
+      }
+    }
+  }
+  md.renderer.rules.nesting_rest = (tokens: Token[], idx: number) => `<p class="md-nesting-rest">${escapeHtml(tokens[idx]!.content.replace(/\n+$/, ''))}</p>\n`
+}
+
 export function createMarkdown(): Md {
   const md = new MarkdownIt({ html: true, linkify: true, typographer: true, breaks: false })
   limitInlineMarkup(md)
   // The same schemes as the sanitiser, so a block still streaming in never holds another address.
   // One check serves links and pictures here; a link to a picture's data: address loses it below.
   md.validateLink = (url: string) => isAllowedAddress(url, true)
+  keepTextPastNesting(md)
   md.use(texmath, {
     engine: mathEngine,
     delimiters: ['brackets', 'dollars', 'doxygen', 'gitlab', 'julia'],

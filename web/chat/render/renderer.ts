@@ -4,4 +4,5 @@ export { renderBlocks, createBlockStream, clearBlockCache, type RenderedBlock } 
 export { renderMarkdown, markdown } from './markdown'
 export { placeCursor, insertCursor, cursorMarkup } from './cursor'
 export { onLibraryLoaded, settleLibraries, loadKatex } from './libs'
+export { highlightPending } from './idleHighlight'
 export { sanitizeHtml } from '@/core/utils/sanitize'
