@@ -201,6 +201,8 @@ test('an action on a picture deleted meanwhile ends with the service error, and 
   await confirmDialog(page)
   await expect(page.locator('.n-message--error-type').filter({ hasText: '图片不存在或已删除' })).toBeVisible()
   await expect(page.locator('[data-current-task]')).toContainText('暂无任务')
+  // the first task's toast goes first, so the one below is the second task's
+  await expect(toast(page, '绘画任务创建成功')).toHaveCount(0)
   await mainInput(page).fill('a second kite')
   await page.locator('[data-start]').click()
   await expect(toast(page, '绘画任务创建成功')).toBeVisible()

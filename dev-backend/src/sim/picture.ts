@@ -154,8 +154,27 @@ export interface PictureOptions {
   progress?: number
 }
 
+// Drawing takes tens of milliseconds on the backend's one thread, and the same picture is asked
+// for again and again (cards, previews, every test worker): the newest ones are kept.
+const drawn = new Map<string, Buffer>()
+const DRAWN_KEPT = 200
+
 /** A PNG picture drawn from `seed`. */
 export function generatedPicture(seed: string, options: PictureOptions): Buffer {
+  const key = JSON.stringify([seed, options])
+  const kept = drawn.get(key)
+  if (kept) {
+    drawn.delete(key)
+    drawn.set(key, kept)
+    return kept
+  }
+  const picture = drawPicture(seed, options)
+  drawn.set(key, picture)
+  if (drawn.size > DRAWN_KEPT) drawn.delete(drawn.keys().next().value!)
+  return picture
+}
+
+function drawPicture(seed: string, options: PictureOptions): Buffer {
   const { width, height, style = 'scene', hint = '', grid = false, progress = 1, paletteSeed = seed, mood = moodOf(hint) } = options
   const aspect = width / height
   const make = (rand: () => number) => {
@@ -165,9 +184,19 @@ export function generatedPicture(seed: string, options: PictureOptions): Buffer 
   const tiles = grid ? [0, 1, 2, 3].map((i) => make(randomOf(`${seed}:${i}`))) : [make(randomOf(seed))]
   const light = 0.35 + 0.65 * Math.max(0, Math.min(1, progress))
   const block = progress >= 1 ? 1 : Math.max(1, Math.round((1 - progress) * 10))
+  // a coarse picture is one colour per block: each block is worked out once
+  let lastX = -1
+  let lastY = -1
+  let last: Rgb = [0, 0, 0]
   return drawPng(width, height, (px, py) => {
     const x = px - (px % block)
     const y = py - (py % block)
+    if (block > 1 && !grid) {
+      if (x === lastX && y === lastY) return last
+      lastX = x
+      lastY = y
+      return (last = shade(tiles[0]!(x / width, y / height), light).map(clamp) as Rgb)
+    }
     if (!grid) return shade(tiles[0]!(x / width, y / height), light).map(clamp) as Rgb
     const halfW = width / 2
     const halfH = height / 2
