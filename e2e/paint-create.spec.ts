@@ -125,32 +125,37 @@ test.describe('creating pictures', () => {
     expect(sent.filter((s) => s.event === 'createImage')).toHaveLength(1)
   })
 
-  test('without the socket (its code failed to load) 开始绘图 says so, counts nothing and keeps the prompt', async ({ page }) => {
-    const user = await newUser()
-    // the chunk of the socket client fails, as after a deploy or on a broken network
-    await page.route('**/assets/*.js', async (route) => {
-      const response = await route.fetch()
-      const body = await response.text()
-      if (/socket\.io|engine\.io/.test(body)) return route.abort()
-      await route.fulfill({ response, body })
+  test.describe('without the socket', () => {
+    // the service worker would answer the socket chunk from its cache, past the page's routes
+    test.use({ serviceWorkers: 'block' })
+
+    test('without the socket (its code failed to load) 开始绘图 says so, counts nothing and keeps the prompt', async ({ page }) => {
+      const user = await newUser()
+      // the chunk of the socket client fails, as after a deploy or on a broken network
+      await page.route('**/assets/*.js', async (route) => {
+        const response = await route.fetch()
+        const body = await response.text()
+        if (/socket\.io|engine\.io/.test(body)) return route.abort()
+        await route.fulfill({ response, body })
+      })
+      const reports = watchUsageReports(page)
+      let loads = 0
+      page.on('load', () => void (loads += 1))
+      await openPaint(page, user.token)
+      // a missing chunk reloads the page once, in case a new build replaced it; then the page stays
+      await expect.poll(() => loads).toBe(2)
+      await waitLoggedIn(page, { socket: false })
+      await page.waitForTimeout(1000)
+      expect(loads).toBe(2)
+      await mainInput(page).fill('a lighthouse at night')
+      await page.locator('[data-start]').click()
+      await expect(toast(page, '绘画服务未连接，请稍后再试')).toBeVisible()
+      await page.waitForTimeout(500)
+      await expect(toast(page, '绘画任务创建成功')).toHaveCount(0)
+      await expect(page.locator('[data-current-task]')).toContainText('暂无任务')
+      await expect(mainInput(page)).toHaveValue('a lighthouse at night')
+      expect(reports).toEqual([])
     })
-    const reports = watchUsageReports(page)
-    let loads = 0
-    page.on('load', () => void (loads += 1))
-    await openPaint(page, user.token)
-    // a missing chunk reloads the page once, in case a new build replaced it; then the page stays
-    await expect.poll(() => loads).toBe(2)
-    await waitLoggedIn(page)
-    await page.waitForTimeout(1000)
-    expect(loads).toBe(2)
-    await mainInput(page).fill('a lighthouse at night')
-    await page.locator('[data-start]').click()
-    await expect(toast(page, '绘画服务未连接，请稍后再试')).toBeVisible()
-    await page.waitForTimeout(500)
-    await expect(toast(page, '绘画任务创建成功')).toHaveCount(0)
-    await expect(page.locator('[data-current-task]')).toContainText('暂无任务')
-    await expect(mainInput(page)).toHaveValue('a lighthouse at night')
-    expect(reports).toEqual([])
   })
 
   test('logged out, 开始绘图 opens the login prompt and sends nothing', async ({ page }) => {

@@ -30,13 +30,16 @@ export const mainInput = (page: Page) => page.locator('[data-input="main"] texta
 export const negativeInput = (page: Page) => page.locator('[data-input="negative"] textarea')
 export const cards = (page: Page) => page.locator('[data-task]')
 
-/** Waits until the page has a logged-in user (the result list answered). */
-export async function waitLoggedIn(page: Page) {
-  await page.waitForFunction(() => {
+/**
+ * Waits until the page has a logged-in user and, unless told otherwise, its shared socket is
+ * connected (tasks go out on it).
+ */
+export async function waitLoggedIn(page: Page, { socket = true } = {}) {
+  await page.waitForFunction((withSocket) => {
     const app = (document.querySelector('#app') as any)?.__vue_app__
     const pinia = app?.config.globalProperties.$pinia
-    return !!pinia?.state.value.userInfo?.isLogin
-  })
+    return !!pinia?.state.value.userInfo?.isLogin && (!withSocket || !!pinia?.state.value.socketStore?.socket?.connected)
+  }, socket)
 }
 
 export async function confirmDialog(page: Page) {
