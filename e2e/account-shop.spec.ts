@@ -15,7 +15,10 @@ function watchRequests(page: Page) {
 }
 
 async function openShop(page: Page, user: TestUser) {
+  // until the stock list is in every package counts as sold out, so nothing is bought before it
+  const stock = page.waitForResponse((r) => r.url().endsWith('/api/getPackageOrderInfo') && r.request().method() === 'POST')
   await openLoggedIn(page, user, '/person?tab=套餐')
+  await stock
   await expect(page.locator('[data-page="person"]')).toBeVisible()
   await expect.poll(async () => (await userInfo(page))?.isLogin ?? false, { timeout: 15_000 }).toBe(true)
   await expect(card(page, 6)).toBeVisible()
