@@ -12,6 +12,9 @@ export interface StreamingResult {
   longTasks: number
   longestTask: number
   busyShare: number
+  /** Of the busy share: script, and style plus layout. */
+  scriptShare: number
+  layoutShare: number
   changesPerSecond: number
   linesPerSecond: number
   longestGap: number
@@ -43,7 +46,8 @@ async function streamOnce(bench: AppBench, mode: Mode): Promise<StreamingResult>
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) w.__bench.longTasks.push(e.duration)
       }).observe({ type: 'longtask' })
-      const list = document.querySelector('.message-row')?.parentElement ?? document.body
+      // the whole list: each row sits in a slot of its own
+      const list = document.querySelector('#image-wrapper') ?? document.body
       new MutationObserver(() => (w.__bench.dirty = true)).observe(list, { subtree: true, childList: true, characterData: true })
       const tick = () => {
         if (w.__bench.dirty) {
@@ -54,18 +58,20 @@ async function streamOnce(bench: AppBench, mode: Mode): Promise<StreamingResult>
       }
       requestAnimationFrame(tick)
     })
-    const metric = async () => {
+    const metrics = async () => {
       const { metrics } = await cdp.send('Performance.getMetrics')
-      return metrics.find((m) => m.name === 'TaskDuration')!.value
+      const of = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0
+      return { task: of('TaskDuration'), script: of('ScriptDuration'), layout: of('LayoutDuration'), style: of('RecalcStyleDuration') }
     }
-    const busyBefore = await metric()
+    const before = await metrics()
     const started = Date.now()
     await page.getByTestId('chat-input').locator('textarea').fill('#mixed')
     await page.locator('[data-action="send"]').click()
     await page.locator('[data-action="stop"]').waitFor({ state: 'visible' })
     await page.locator('[data-action="stop"]').waitFor({ state: 'hidden', timeout: 180_000 })
     const seconds = (Date.now() - started) / 1000
-    const busy = (await metric()) - busyBefore
+    const after = await metrics()
+    const busy = after.task - before.task
     const seen = await page.evaluate(() => {
       const w = window as any
       w.__bench.running = false
@@ -79,6 +85,8 @@ async function streamOnce(bench: AppBench, mode: Mode): Promise<StreamingResult>
       longTasks: seen.longTasks.length,
       longestTask: Math.max(0, ...seen.longTasks),
       busyShare: busy / seconds,
+      scriptShare: (after.script - before.script) / seconds,
+      layoutShare: (after.layout - before.layout + after.style - before.style) / seconds,
       changesPerSecond: seen.changes.length / seconds,
       linesPerSecond: MIXED_ANSWER_LINES / seconds,
       longestGap: Math.max(0, ...gaps),
@@ -103,6 +111,8 @@ export function printStreaming(r: Record<Mode, StreamingResult>) {
   row('tasks over 50 ms (target 0)', (x) => String(x.longTasks))
   row('longest task', (x) => `${x.longestTask.toFixed(0)} ms`)
   row('main thread busy (target ≤ 20%)', (x) => `${(x.busyShare * 100).toFixed(1)}%`)
+  row('  of it script', (x) => `${(x.scriptShare * 100).toFixed(1)}%`)
+  row('  of it style and layout', (x) => `${(x.layoutShare * 100).toFixed(1)}%`)
   row('visible text changes per second', (x) => x.changesPerSecond.toFixed(1))
   row('lines arriving per second', (x) => x.linesPerSecond.toFixed(1))
   row('longest gap between changes', (x) => `${x.longestGap.toFixed(0)} ms`)

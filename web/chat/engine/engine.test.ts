@@ -154,6 +154,27 @@ describe('send', () => {
     expect(send.mock.calls[0]![0]).toMatchObject({ prompt: 'hello', chatList: [{ role: 'user', content: 'hello' }], systemMessage: '', reqContentCount: 5, plugins: [] })
   })
 
+  it('lines with the same suggestions leave the chips list as it is, so the page does not re-render per line', async () => {
+    const seen: unknown[] = []
+    const { engine } = setup([], async (o) => {
+      for (const text of ['a', 'ab', 'abc']) {
+        progress(o, line(text, { detail: { suggestions: [] } }))
+        seen.push(engine.chips.value)
+      }
+      progress(o, line('abcd', { detail: { suggestions: ['next?'] } }))
+      seen.push(engine.chips.value)
+      progress(o, line('abcd', { detail: { suggestions: ['next?'] } }))
+      seen.push(engine.chips.value)
+      return ''
+    })
+    engine.input.value = 'hello'
+    await engine.sendMessage()
+    expect(seen[1]).toBe(seen[0])
+    expect(seen[2]).toBe(seen[0])
+    expect(seen[3]).toEqual(['next?'])
+    expect(seen[4]).toBe(seen[3])
+  })
+
   it.each([
     ['blank prompt', '   '],
     ['empty prompt', ''],

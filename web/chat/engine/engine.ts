@@ -109,7 +109,11 @@ export function createChatEngine(deps: EngineDeps) {
 
   function applyChips(line: ChatStreamLine) {
     const suggestions = line.detail?.suggestions
-    if (Array.isArray(suggestions)) chips.value = suggestions.map(String)
+    if (!Array.isArray(suggestions)) return
+    // Every line carries the list (empty until the last one): the same list is not written again,
+    // so the page around the answer does not re-render at each line.
+    const next = suggestions.map(String)
+    if (next.length !== chips.value.length || next.some((c, i) => c !== chips.value[i])) chips.value = next
   }
 
   async function sendMessage(text?: string): Promise<void> {
