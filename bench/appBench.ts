@@ -35,7 +35,8 @@ function removeCompressed(dir: string) {
 /** Builds both modes against one dev backend and serves each on its own port. */
 export async function startAppBench(portBase = Number(process.env.BENCH_PORT_BASE ?? 5790)): Promise<AppBench> {
   const apiPort = portBase
-  const { backend, origin } = await startTestBackend(apiPort)
+  // the app of each mode is served on its own port, and only the app's own origins may read the backend
+  const { backend, origin } = await startTestBackend(apiPort, { corsOrigin: modes.map((_, i) => `http://localhost:${portBase + 1 + i}`) })
   const urls = {} as Record<Mode, string>
   const outDirs = {} as Record<Mode, string>
   const servers: { close(): Promise<unknown> }[] = []

@@ -179,7 +179,7 @@ export async function runLongConversationBench(): Promise<{ small: ConversationF
   const base = Number(process.env.BENCH_PORT_BASE ?? 4870)
   const outDir = resolve(here, '.out', 'long-app')
   if (process.env.BENCH_SKIP_BUILD !== '1') buildApp(outDir, base + 1, base, {}, true)
-  const backend = await createDevBackend({ dbPath: ':memory:', devMode: true })
+  const backend = await createDevBackend({ dbPath: ':memory:', devMode: true, testRoutes: true, corsOrigin: [`http://localhost:${base}`] })
   await backend.listen(base + 1)
   const web = await serveWeb(outDir, base)
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
