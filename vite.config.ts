@@ -161,6 +161,8 @@ export default defineConfig({
             // the stored login and everything it imports, beside the entry
             { name: 'core', test: /web[\\/]core[\\/]startLogin\.ts$|vite[\\/](preload-helper|modulepreload-polyfill)/, priority: 2 },
             { name: 'first-screen', test: (id) => !/web[\\/](index\.html|core[\\/]main\.ts)$/.test(id), tags: ['$initial'], priority: 1 },
+            // the kit's light styles beyond the first screen's, which its dark theme builds on: one small file, not dozens
+            { name: 'kit-styles', test: /naive-ui[\\/]es[\\/](.+[\\/]styles[\\/]light|_styles[\\/]common[\\/]_common)\.mjs$/ },
           ],
         },
       },

@@ -29,15 +29,11 @@ describe('kit looks fetched when first needed', () => {
     language.value = 'ko-KR'
     await settle()
     expect(kit.value.locale).toBe(koKR)
-    language.value = 'ru-RU'
-    await settle()
-    expect(kit.value.locale).toBe(enUS)
-    language.value = 'zh-TW'
-    await settle()
-    expect(kit.value.locale).toBe(zhTW)
-    language.value = 'zh-CN'
-    await settle()
-    expect(kit.value.locale).toBe(zhCN)
+    for (const [next, locale] of [['ru-RU', enUS], ['zh-TW', zhTW], ['zh-CN', zhCN]] as const) {
+      language.value = next
+      await settle()
+      expect(kit.value.locale).toBe(locale)
+    }
   })
 
   it('the dark theme comes when dark, and a switch back before it arrived stays light', async () => {
