@@ -123,6 +123,13 @@ const pwa = VitePWA({
   },
 })
 
+// Chunks of the first screen of /chat. The entry (the stored login and what it needs) stays small,
+// so the login goes out before the rest is compiled. The rest of the first screen — the root, the
+// chat layout and page — are entries of their own, so the libraries they load at once can go in one
+// chunk beside them: on a slow link every extra file costs a round trip.
+const web = fileURLToPath(new URL('./web/', import.meta.url))
+const firstScreen = { boot: 'core/boot.ts', Layout: 'chat/Layout.vue', ChatPage: 'chat/ChatPage.vue' }
+
 // The web app lives in web/; index.html there is the host page.
 export default defineConfig({
   root: fileURLToPath(new URL('./web', import.meta.url)),
@@ -146,6 +153,20 @@ export default defineConfig({
     emptyOutDir: true,
     manifest: true,
     chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      input: { index: join(web, 'index.html'), ...Object.fromEntries(Object.entries(firstScreen).map(([name, path]) => [name, join(web, path)])) },
+      output: {
+        codeSplitting: {
+          groups: [
+            // the stored login and everything it imports, beside the entry
+            { name: 'core', test: /web[\\/]core[\\/]startLogin\.ts$|vite[\\/](preload-helper|modulepreload-polyfill)/, priority: 2 },
+            { name: 'first-screen', test: (id) => !/web[\\/](index\.html|core[\\/]main\.ts)$/.test(id), tags: ['$initial'], priority: 1 },
+            // the kit's light styles beyond the first screen's, which its dark theme builds on: one small file, not dozens
+            { name: 'kit-styles', test: /naive-ui[\\/]es[\\/](.+[\\/]styles[\\/]light|_styles[\\/]common[\\/]_common)\.mjs$/ },
+          ],
+        },
+      },
+    },
   },
   server: { port: Number(process.env.WEB_PORT ?? 5173) },
 })

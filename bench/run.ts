@@ -50,8 +50,9 @@ function bundleSizes() {
     }
     return seen
   }
-  const entry = Object.entries(manifest).find(([, e]) => e.isEntry)![0]
-  const routeKeys = ['chat/Layout.vue', 'chat/ChatPage.vue'].map((src) => bySrc.get(src)?.key).filter((k): k is string => !!k)
+  const entry = Object.entries(manifest).find(([key, e]) => e.isEntry && (e.src ?? key).endsWith('index.html'))![0]
+  // the entry imports the root at once, after the stored login has gone out
+  const routeKeys = ['core/boot.ts', 'chat/Layout.vue', 'chat/ChatPage.vue'].map((src) => bySrc.get(src)?.key).filter((k): k is string => !!k)
   const first = closure([entry, ...routeKeys])
   const size = (keys: Iterable<string>) => [...keys].reduce((n, key) => n + (manifest[key]!.file.endsWith('.js') ? gz(join(appOut, manifest[key]!.file)) : 0), 0)
   const adds = (keys: string[]) => {

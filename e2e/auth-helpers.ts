@@ -53,8 +53,9 @@ export { toast } from './fixtures'
 /** The "userInfo" store of the running app. */
 export function userInfo(page: Page): Promise<{ isLogin?: boolean; username?: string; userId?: string } | undefined> {
   return page.evaluate(() => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__
-    return app.config.globalProperties.$pinia.state.value.userInfo
+    // undefined until the root has mounted, which can be after the page's load event
+    const app = (document.querySelector('#app') as unknown as { __vue_app__?: any }).__vue_app__
+    return app?.config.globalProperties.$pinia.state.value.userInfo
   })
 }
 

@@ -9,8 +9,8 @@ const isTokenizer = (url: string) => /cl100k|gpt-tokenizer|tokenizer|tokens\.wor
 test('with a stored token the login is asked for while the chat page\'s chunks are still on their way', async ({ page }) => {
   const user = await newUser()
   const events: string[] = []
-  // the chat page's own chunks arrive late, as on a slow network
-  await page.route(/\/assets\/(ChatPage|Layout)-[^/]+\.js$/, async (route) => {
+  // the root's and the chat page's chunks arrive late, as on a slow network
+  await page.route(/\/assets\/(boot|first-screen|ChatPage|Layout)-[^/]+\.js$/, async (route) => {
     await new Promise((r) => setTimeout(r, 1500))
     events.push(`chunk ${new URL(route.request().url()).pathname}`)
     await route.continue()
