@@ -17,6 +17,7 @@ const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getIt
 async function openLibrary(page: Page) {
   const chunk = readdirSync(`${outDir}/assets`).find((f) => /^PromptStoreModal-[\w-]+\.js$/.test(f))
   expect(chunk).toBeTruthy()
+  await page.waitForFunction(() => !!(document.querySelector('#app') as unknown as { __vue_app__?: unknown } | null)?.__vue_app__)
   await page.evaluate(async (path) => {
     const mod = await import(/* @vite-ignore */ path)
     const app = (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__

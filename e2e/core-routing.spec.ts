@@ -71,8 +71,11 @@ test.describe('routes, keep-alive and page heads', () => {
     await page.goto('/chat')
     await expect(page).toHaveURL(/\/chat/)
     expect(await page.evaluate(() => localStorage.getItem('SECRET_TOKEN'))).toBeNull()
-    const positions = await page.evaluate(() => localStorage.getItem('routePosition'))
-    expect(positions === null || !positions.includes('old')).toBe(true)
+    // cleared as the app starts, which can be just after the first page load event
+    await expect.poll(async () => {
+      const positions = await page.evaluate(() => localStorage.getItem('routePosition'))
+      return positions === null || !positions.includes('old')
+    }).toBe(true)
   })
 
   test('"/ttsCall" before any login shows the 404 page, also on a phone', async ({ page }) => {

@@ -79,6 +79,8 @@ export function onSocketEmit(page: Page, seen: (event: string, payload: unknown)
 
 /** Pushes a route in-app, as the app's own links do (no page load). */
 export async function pushRoute(page: Page, to: string) {
+  // the root mounts after the entry has started the login, which can be after the load event
+  await page.waitForFunction(() => !!(document.querySelector('#app') as unknown as { __vue_app__?: unknown } | null)?.__vue_app__)
   await page.evaluate(async (path) => {
     const app = (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__
     await app.config.globalProperties.$router.push(path)
