@@ -14,10 +14,12 @@ async function withoutOk(page: Page, ...paths: string[]) {
   for (const path of paths) {
     await page.route(`${apiOrigin}/api/${path}`, async (route) => {
       if (route.request().method() === 'OPTIONS') return route.fallback()
-      const response = await route.fetch()
+      // a request still on its way when the test ends has nobody left to answer
+      const response = await route.fetch().catch(() => null)
+      if (!response) return
       const body = (await response.json().catch(() => null)) as Record<string, unknown> | null
       if (body && body.ok === true) delete body.ok
-      await route.fulfill({ response, json: body })
+      await route.fulfill({ response, json: body }).catch(() => {})
     })
   }
 }

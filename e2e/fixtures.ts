@@ -60,7 +60,14 @@ export async function openAs(page: Page, user: { token: string }, path = '/chat'
   await page.goto(path)
 }
 
-export const test = base
+// A routed request still on its way when a test ends would fail the whole run: such routes are
+// let go quietly at the end of each test.
+export const test = base.extend({
+  page: async ({ page }, use) => {
+    await use(page)
+    await page.unrouteAll({ behavior: 'ignoreErrors' })
+  },
+})
 
 /** A toast of the control kit with this text. */
 export const toast = (page: Page, text: string | RegExp) => page.locator('.n-message').filter({ hasText: text })
