@@ -65,7 +65,8 @@ export async function openAs(page: Page, user: { token: string }, path = '/chat'
 export const test = base.extend({
   page: async ({ page }, use) => {
     await use(page)
-    await page.unrouteAll({ behavior: 'ignoreErrors' })
+    // a test may have closed its page itself
+    if (!page.isClosed()) await page.unrouteAll({ behavior: 'ignoreErrors' })
   },
 })
 
