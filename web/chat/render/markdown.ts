@@ -7,6 +7,7 @@ import { sanitizeHtml } from '@/core/utils/sanitize'
 import { isAllowedAddress } from '@/core/utils/allowLists'
 import { escapeHtml, ensureLanguage, hljs, mathEngine } from './libs'
 import { slicedPlain } from './idleHighlight'
+import { dollarsInline, juliaInline, type StickyMatcher } from './mathScan'
 
 export interface RenderEnv extends Env {
   /** Phone-sized screen: copy buttons get "code_chi_m", the run button is hidden. */
@@ -60,7 +61,7 @@ function highlightBlock(code: string, lang: string, env: RenderEnv): string {
 // A paragraph (or cell, heading…) packed with this many markup characters is shown as plain text:
 // no answer needs that much inline markup, and parsing and sanitising it would stall the page.
 export const inlineMarkupLimit = 4000
-const markupChars = /[*_[\]`$~<]/g
+const markupChars = /[*_[\]$~<]/g
 
 function limitInlineMarkup(md: Md) {
   md.core.ruler.before('inline', 'inline_limit', (state: StateCore) => {
@@ -124,6 +125,19 @@ function keepTextPastNesting(md: Md) {
   md.renderer.rules.nesting_rest = (tokens: Token[], idx: number) => `<p class="md-nesting-rest">${escapeHtml(tokens[idx]!.content.replace(/\n+$/, ''))}</p>\n`
 }
 
+type MathRule = { name: string; tag: string; rex: RegExp | StickyMatcher }
+let scannersSet = false
+/** The plug-in's single-dollar rules get scanners with the same matches that never rescan a line. */
+function linearDollarRules() {
+  if (scannersSet) return
+  scannersSet = true
+  const rules = (texmath as unknown as { rules: Record<string, { inline: MathRule[] }> }).rules
+  for (const [set, make] of [['dollars', dollarsInline], ['julia', juliaInline]] as const) {
+    const rule = rules[set]?.inline.find((r) => r.tag === '$')
+    if (rule) rule.rex = make()
+  }
+}
+
 export function createMarkdown(): Md {
   const md = new MarkdownIt({ html: true, linkify: true, typographer: true, breaks: false })
   limitInlineMarkup(md)
@@ -131,6 +145,7 @@ export function createMarkdown(): Md {
   // One check serves links and pictures here; a link to a picture's data: address loses it below.
   md.validateLink = (url: string) => isAllowedAddress(url, true)
   keepTextPastNesting(md)
+  linearDollarRules()
   md.use(texmath, {
     engine: mathEngine,
     delimiters: ['brackets', 'dollars', 'doxygen', 'gitlab', 'julia'],
