@@ -64,7 +64,8 @@ export function printRenderLimits(rows: RenderLimitRow[]) {
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const here = fileURLToPath(new URL('.', import.meta.url))
-  const outDir = resolve(here, '.out', 'limits-page')
+  // helpers running benches side by side give each run its own BENCH_OUT
+  const outDir = resolve(process.env.BENCH_OUT ?? resolve(here, '.out'), 'limits-page')
   await buildBenchPage(join(here, 'page'), outDir)
   const server = await serveDir(outDir)
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })

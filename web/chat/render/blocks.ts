@@ -5,7 +5,7 @@
 import type { Token } from 'markdown-it'
 import { sanitizeHtml, sanitizeRendererMarkup } from '@/core/utils/sanitize'
 import { markdown, type RenderEnv } from './markdown'
-import { beginRenderPass, onLibraryLoaded, renderMissedLibrary } from './libs'
+import { beginRenderPass, escapeHtml, onLibraryLoaded, renderMissedLibrary } from './libs'
 
 export interface RenderedBlock {
   /** Source of the block (its cache key). */
@@ -127,6 +127,11 @@ export interface BlockRenderOptions {
   mobile?: boolean
   /** The answer is still streaming in: its last block is not cached and an open fence is not detected yet. */
   streaming?: boolean
+  /**
+   * A finished answer this large is rendered in slices: the call returns its first blocks and a
+   * placeholder holding the rest as text, which `fillRest` replaces piece by piece in later tasks.
+   */
+  slice?: boolean
 }
 
 type Group = { tokens: Token[]; from: number; to: number }
@@ -139,6 +144,14 @@ function hasRawHtml(tokens: Token[]): boolean {
   return false
 }
 
+/** Runs the inline rules (and those after them) over block tokens, in place. */
+function runInlineRules(src: string, tokens: Token[], env: RenderEnv) {
+  const md = markdown()
+  const state = new md.core.State(src, md, env)
+  state.tokens = tokens
+  for (const rule of inlineRules()) rule(state)
+}
+
 function renderGroup(src: string, offsets: number[], group: Group, env: RenderEnv, prefix: string, growing: boolean): RenderedBlock {
   const md = markdown()
   const source = src.slice(offsets[group.from] ?? src.length, offsets[group.to] ?? src.length)
@@ -149,10 +162,8 @@ function renderGroup(src: string, offsets: number[], group: Group, env: RenderEn
   const first = group.tokens[0]!
   const open = growing && first.type === 'fence' && !(group.to - group.from >= 2 && closingFence.test(lineText(group.to - 1)))
   const blockEnv: RenderEnv = { ...env, openFence: open }
-  const state = new md.core.State(src, md, blockEnv)
-  state.tokens = group.tokens
   beginRenderPass()
-  for (const rule of inlineRules()) rule(state)
+  runInlineRules(src, group.tokens, blockEnv)
   const raw = md.renderer.render(group.tokens, md.options, blockEnv)
   // The block still being written is redrawn at every update: when it holds no raw HTML its markup
   // is the renderer's own (escaped text, checked addresses), which the profile's cheap form covers.
@@ -204,35 +215,285 @@ function fullRender(src: string, options: BlockRenderOptions) {
 
 // Closing markers of constructs that may reach back over blank lines (display math).
 const reachBack = /\$\$|\\\]|\\f\]/
+// Anything that may be a reference definition, whose label changes links anywhere in the answer.
+const maybeReference = /\]:/
+
+/** Source offset of the start of a line. */
+function lineStart(src: string, line: number): number {
+  let offset = 0
+  for (let k = 0, i = 0; k < line; k++) {
+    i = src.indexOf('\n', i) + 1
+    offset = i
+  }
+  return offset
+}
+
+// ---- Slices --------------------------------------------------------------------------------
+// A large finished answer is parsed a chunk at a time and rendered a block at a time; a table or
+// paragraph too large for one slice is rendered a run of rows or inline pieces at a time, appended
+// into the element its first piece created. Joined, the pieces give the one-shot render.
+
+/** Answers from this size are rendered in slices. */
+export const sliceFrom = 24 * 1024
+/** Time the first slice may take, and each later one (ms). */
+export const firstSliceMs = 6
+const chunkChars = 16 * 1024
+/** A table or paragraph from this size is rendered in pieces. */
+const pieceFrom = 8 * 1024
+const rowsPerPiece = 40
+const inlinePerPiece = 400
+
+export interface SlicePiece {
+  html: string
+  /** 'before': goes before the placeholder; 'open': is appended into the element still being filled. */
+  into: 'before' | 'open'
+  /** The piece starts an element that later 'open' pieces fill (marked with data-md-open). */
+  opens?: boolean
+  /** The last piece of that element. */
+  closes?: boolean
+  /** Characters of the source that this piece covers (roughly, inside a block). */
+  consumed: number
+}
+
+type Queued = { src: string; offsets: number[]; base: number; group: Group }
+
+const wrappers = { table: ['<table><tbody>', '</tbody></table>'], p: ['<p>', '</p>'] } as const
+
+/** Sanitises a run of rows or inline markup inside the element it will be appended to. */
+function sanitizeInside(html: string, kind: keyof typeof wrappers): string {
+  const [open, close] = wrappers[kind]
+  const clean = sanitizeHtml(open + html + close)
+  if (clean.startsWith(open) && clean.endsWith(close)) return clean.slice(open.length, clean.length - close.length)
+  const box = document.createElement('template')
+  box.innerHTML = clean
+  return (kind === 'table' ? box.content.querySelector('tbody') : box.content.querySelector('p'))?.innerHTML ?? ''
+}
+
+let nextJob = 1
+const jobs = new Map<number, SliceJob>()
+const jobLimit = 16
+
+export class SliceJob {
+  readonly id = nextJob++
+  done = false
+  /** Source offset up to which pieces have been handed out. */
+  shown = 0
+  private queue: Queued[] = []
+  private parsed: number
+  private chunk = chunkChars
+  private pieces: Iterator<SlicePiece, void> | null = null
+
+  constructor(
+    readonly src: string,
+    private env: RenderEnv,
+    private prefix: string,
+    from = 0,
+  ) {
+    this.parsed = from
+    this.shown = from
+  }
+
+  /** Parses everything at once (reference definitions or display math may reach across chunks). */
+  parseWhole(groups: Group[], offsets: number[]) {
+    for (const group of groups) this.queue.push({ src: this.src, offsets, base: 0, group })
+    this.parsed = this.src.length
+  }
+
+  private parseMore(): boolean {
+    const { src } = this
+    while (this.parsed < src.length) {
+      let end = this.parsed + this.chunk
+      if (end >= src.length) end = src.length
+      else {
+        const nl = src.indexOf('\n', end)
+        end = nl < 0 ? src.length : nl + 1
+      }
+      const part = src.slice(this.parsed, end)
+      const groups = splitTopLevel(part, { mobile: this.env.mobile })
+      const last = end >= src.length
+      // The last two blocks of a chunk may still change with what follows it.
+      if (!last && groups.length < 3) {
+        this.chunk *= 2
+        continue
+      }
+      const keep = last ? groups.length : groups.length - 2
+      const offsets = lineOffsets(part)
+      for (const group of groups.slice(0, keep)) this.queue.push({ src: part, offsets, base: this.parsed, group })
+      this.parsed = last ? src.length : this.parsed + offsets[groups[keep]!.from]!
+      return true
+    }
+    return false
+  }
+
+  next(): SlicePiece | null {
+    if (this.pieces) {
+      const step = this.pieces.next()
+      if (!step.done) return step.value
+      this.pieces = null
+    }
+    if (!this.queue.length && !this.parseMore()) {
+      this.done = true
+      const rest = this.src.length - this.shown
+      this.shown = this.src.length
+      return rest > 0 ? { html: '', into: 'before', consumed: rest } : null
+    }
+    const item = this.queue.shift()!
+    const end = item.base + (item.offsets[item.group.to] ?? item.src.length)
+    const consumed = end - this.shown
+    this.shown = end
+    const pieces = this.piecesOf(item, consumed)
+    if (pieces) {
+      this.pieces = pieces
+      return this.next()
+    }
+    return { html: renderGroup(item.src, item.offsets, item.group, this.env, this.prefix, false).html, into: 'before', consumed }
+  }
+
+  /** A large table or paragraph as pieces; null for any other block. */
+  private piecesOf(item: Queued, consumed: number): Iterator<SlicePiece, void> | null {
+    const { group } = item
+    const first = group.tokens[0]!
+    const size = (item.offsets[group.to] ?? item.src.length) - (item.offsets[group.from] ?? 0)
+    if (size < pieceFrom || (first.type !== 'table_open' && first.type !== 'paragraph_open') || group.tokens.length < 3) return null
+    if (first.type === 'paragraph_open' && group.tokens.length !== 3) return null
+    const md = markdown()
+    const env = this.env
+    const mark = ` data-md-open="${this.id}"`
+    if (first.type === 'table_open') {
+      // raw HTML in a cell may reach past its row: such a table is rendered whole
+      if (item.src.slice(item.offsets[group.from], item.offsets[group.to] ?? item.src.length).includes('<')) return null
+      const tokens = group.tokens
+      const bodyOpen = tokens.findIndex((t) => t.type === 'tbody_open')
+      const bodyClose = tokens.findLastIndex((t) => t.type === 'tbody_close')
+      if (bodyOpen < 0 || bodyClose < bodyOpen) return null
+      const rows: Token[][] = []
+      for (let i = bodyOpen + 1; i < bodyClose; i++) {
+        if (tokens[i]!.type === 'tr_open') rows.push([])
+        rows[rows.length - 1]?.push(tokens[i]!)
+      }
+      if (rows.length <= rowsPerPiece) return null
+      const head = tokens.slice(0, bodyOpen + 1)
+      const tail = tokens.slice(bodyClose)
+      const runs = Math.ceil(rows.length / rowsPerPiece)
+      const share = (k: number) => Math.floor((consumed * (k + 1)) / runs) - Math.floor((consumed * k) / runs)
+      return (function* () {
+        for (let k = 0; k < runs; k++) {
+          const run = rows.slice(k * rowsPerPiece, (k + 1) * rowsPerPiece).flat()
+          if (k === 0) {
+            const part = [...head, ...run, ...tail]
+            runInlineRules(item.src, part, env)
+            const html = sanitizeHtml(md.renderer.render(part, md.options, env)).replace('<tbody>', `<tbody${mark}>`)
+            yield { html, into: 'before', opens: true, consumed: share(k) }
+          } else {
+            runInlineRules(item.src, run, env)
+            yield { html: sanitizeInside(md.renderer.render(run, md.options, env), 'table'), into: 'open', closes: k === runs - 1, consumed: share(k) }
+          }
+        }
+      })()
+    }
+    // a paragraph: its inline pieces at nesting level 0
+    runInlineRules(item.src, group.tokens, env)
+    const inline = group.tokens[1]!
+    const children = inline.children ?? []
+    // its inline rules have run: a paragraph that stays whole is rendered from these tokens
+    const whole = () => [{ html: sanitizeHtml(md.renderer.render(group.tokens, md.options, env)), into: 'before' as const, consumed }][Symbol.iterator]()
+    if (inline.type !== 'inline' || hasRawHtml(group.tokens) || children.length <= inlinePerPiece) return whole()
+    const runs: Token[][] = []
+    let depth = 0
+    let run: Token[] = []
+    for (const child of children) {
+      run.push(child)
+      depth += child.nesting
+      if (depth === 0 && run.length >= inlinePerPiece) {
+        runs.push(run)
+        run = []
+      }
+    }
+    if (run.length) runs.push(run)
+    if (runs.length < 2) return whole()
+    const share = (k: number) => Math.floor((consumed * (k + 1)) / runs.length) - Math.floor((consumed * k) / runs.length)
+    return (function* () {
+      for (let k = 0; k < runs.length; k++) {
+        const html = md.renderer.renderInline(runs[k]!, md.options, env)
+        if (k === 0) {
+          const whole = sanitizeHtml(md.renderer.render([group.tokens[0]!, Object.assign(Object.create(Object.getPrototypeOf(inline)), inline, { children: runs[0] }), group.tokens[2]!], md.options, env))
+          yield { html: whole.replace('<p>', `<p${mark}>`), into: 'before', opens: true, consumed: share(k) }
+        } else {
+          yield { html: sanitizeInside(html, 'p'), into: 'open', closes: k === runs.length - 1, consumed: share(k) }
+        }
+      }
+    })()
+  }
+}
+
+export function sliceJob(id: number): SliceJob | undefined {
+  return jobs.get(id)
+}
+
+export function dropSliceJob(id: number) {
+  jobs.delete(id)
+}
+
+function registerJob(job: SliceJob) {
+  if (jobs.size >= jobLimit) jobs.delete(jobs.keys().next().value as number)
+  jobs.set(job.id, job)
+}
+
+/** The first slice of a job as blocks, and a placeholder holding the rest as text when there is more. */
+function firstSlice(job: SliceJob, head: RenderedBlock[]): RenderedBlock[] {
+  const blocks = head
+  const started = performance.now()
+  while (performance.now() - started < firstSliceMs) {
+    const piece = job.next()
+    if (!piece) break
+    if (piece.html) blocks.push({ key: `\u0002${job.id}:${blocks.length}`, html: piece.html })
+    if (piece.opens) break
+  }
+  if (job.done && !job.next()) return blocks
+  registerJob(job)
+  const rest = job.src.slice(job.shown)
+  blocks.push({ key: `\u0003${job.id}`, html: `<div class="md-rest" data-md-rest="${job.id}">${escapeHtml(rest)}</div>` })
+  return blocks
+}
 
 /**
  * A renderer for one growing answer. While the text only grows, the blocks before the last two
  * are kept and only the rest is parsed again; anything else (an edit, a reference definition, a
- * closing math marker, the end of the stream) takes the full path, so the result stays the full render.
+ * closing math marker) takes the full path, so the result stays the full render. At the end of the
+ * stream the same blocks are kept and the rest is rendered, in slices when the answer is large.
  */
 export function createBlockStream() {
   let prev: { src: string; groups: Group[]; blocks: RenderedBlock[]; mobile: boolean; generation: number } | null = null
+  let sliced: { src: string; mobile: boolean; generation: number; blocks: RenderedBlock[] } | null = null
+  const grows = (src: string, mobile: boolean) =>
+    !!prev && prev.mobile === mobile && prev.generation === generation && prev.groups.length >= 3 && referencesSeen === '' && src.startsWith(prev.src) && !reachBack.test(src.slice(Math.max(0, prev.src.length - 2)))
   return {
     render(text: string, options: BlockRenderOptions = {}): RenderedBlock[] {
       const src = text.includes('\r') || text.includes('\0') ? normalise(text) : text
       const mobile = !!options.mobile
-      if (options.streaming && prev && prev.mobile === mobile && prev.generation === generation && prev.groups.length >= 3 && referencesSeen === '' && src.startsWith(prev.src) && !reachBack.test(src.slice(Math.max(0, prev.src.length - 2)))) {
-        const keep = prev.groups.length - 2
-        const fromLine = prev.groups[keep]!.from
-        let offset = 0
-        for (let line = 0, i = 0; line < fromLine; line++) {
-          i = src.indexOf('\n', i) + 1
-          offset = i
+      if (!options.streaming && options.slice && src.length >= sliceFrom) {
+        // the same answer again (a re-render for another reason): the blocks already on the page stay
+        if (sliced && sliced.src === src && sliced.mobile === mobile && sliced.generation === generation) return sliced.blocks
+        const blocks = renderSliced(src, mobile)
+        if (blocks) {
+          sliced = { src, mobile, generation, blocks }
+          prev = null
+          return blocks
         }
-        const tail = src.slice(offset)
+      }
+      sliced = null
+      if (options.streaming && grows(src, mobile)) {
+        const keep = prev!.groups.length - 2
+        const fromLine = prev!.groups[keep]!.from
+        const tail = src.slice(lineStart(src, fromLine))
         const env: RenderEnv = { mobile }
         const tailGroups = splitTopLevel(tail, env)
         if (!env.references) {
           const offsets = lineOffsets(tail)
           const prefix = prefixFor(mobile, '')
           const tailBlocks = tailGroups.map((group, g) => renderGroup(tail, offsets, group, env, prefix, g === tailGroups.length - 1))
-          const groups = prev.groups.slice(0, keep).concat(tailGroups.map((g) => ({ ...g, from: g.from + fromLine, to: g.to + fromLine })))
-          const blocks = prev.blocks.slice(0, keep).concat(tailBlocks)
+          const groups = prev!.groups.slice(0, keep).concat(tailGroups.map((g) => ({ ...g, from: g.from + fromLine, to: g.to + fromLine })))
+          const blocks = prev!.blocks.slice(0, keep).concat(tailBlocks)
           prev = { src, groups, blocks, mobile, generation }
           return blocks
         }
@@ -241,6 +502,29 @@ export function createBlockStream() {
       prev = options.streaming ? { src, groups: result.groups, blocks: result.blocks, mobile, generation } : null
       return result.blocks
     },
+  }
+
+  function renderSliced(src: string, mobile: boolean): RenderedBlock[] | null {
+    const env: RenderEnv = { mobile }
+    // the end of a stream: the blocks that can no longer change are kept as they are
+    if (grows(src, mobile)) {
+      const keep = prev!.groups.length - 2
+      const from = lineStart(src, prev!.groups[keep]!.from)
+      const rest = src.slice(from)
+      if (!reachBack.test(rest) && !maybeReference.test(rest)) return firstSlice(new SliceJob(src, env, prefixFor(mobile, ''), from), prev!.blocks.slice(0, keep))
+    }
+    const job = new SliceJob(src, env, prefixFor(mobile, ''))
+    if (reachBack.test(src) || maybeReference.test(src)) {
+      const groups = splitTopLevel(src, env)
+      const refs = env.references ? JSON.stringify(env.references) : ''
+      if (refs !== referencesSeen) {
+        referencesSeen = refs
+        cache.clear()
+      }
+      if (refs) return null
+      job.parseWhole(groups, lineOffsets(src))
+    }
+    return firstSlice(job, [])
   }
 }
 

@@ -1,0 +1,85 @@
+// Puts the rest of a large answer in place of its placeholder, in tasks short enough that the
+// page stays responsive: each task renders pieces (blocks, runs of table rows or inline markup)
+// until its time is up, inserts them, and shortens the placeholder's text by what they cover.
+import { dropSliceJob, firstSliceMs, sliceJob } from './blocks'
+import { highlightPending } from './idleHighlight'
+
+type Fill = { root: Element; rest: HTMLElement; id: number }
+
+const fills: Fill[] = []
+const filling = new WeakSet<Element>()
+let scheduled = false
+
+function containerOf(fill: Fill): Element | null {
+  return fill.root.querySelector(`[data-md-open="${fill.id}"]`)
+}
+
+/** Appends markup at the end of an element; rows are parsed inside a table, as they would be. */
+function appendInside(container: Element, html: string) {
+  if (container.localName !== 'tbody') return container.insertAdjacentHTML('beforeend', html)
+  const box = document.createElement('template')
+  box.innerHTML = `<table><tbody>${html}</tbody></table>`
+  const body = box.content.querySelector('tbody')
+  if (body) container.append(...body.childNodes)
+}
+
+/** One piece into the page; false when this placeholder is done with. */
+function step(fill: Fill): boolean {
+  const { rest, id } = fill
+  const job = sliceJob(id)
+  // a placeholder whose answer was redrawn, or whose job is gone, keeps its text as it is
+  if (!job) return false
+  if (!rest.isConnected) {
+    dropSliceJob(id)
+    return false
+  }
+  const piece = job.next()
+  if (!piece) {
+    rest.remove()
+    dropSliceJob(id)
+    return false
+  }
+  if (piece.html) {
+    if (piece.into === 'open') {
+      const container = containerOf(fill)
+      if (container) appendInside(container, piece.html)
+      if (piece.closes) container?.removeAttribute('data-md-open')
+    } else {
+      rest.insertAdjacentHTML('beforebegin', piece.html)
+    }
+    if (piece.html.includes('hl-pending')) highlightPending(fill.root)
+  }
+  const text = rest.firstChild
+  if (text && text.nodeType === Node.TEXT_NODE) (text as Text).deleteData(0, Math.min(piece.consumed, (text as Text).length))
+  return true
+}
+
+function run() {
+  scheduled = false
+  const started = performance.now()
+  while (fills.length && performance.now() - started < firstSliceMs) {
+    if (!step(fills[0]!)) fills.shift()
+  }
+  schedule()
+}
+
+function schedule() {
+  if (scheduled || !fills.length) return
+  scheduled = true
+  setTimeout(run, 0)
+}
+
+/** Starts filling every placeholder inside root that is not being filled yet. */
+export function fillRest(root: Element) {
+  for (const rest of root.querySelectorAll<HTMLElement>('.md-rest[data-md-rest]')) {
+    if (filling.has(rest)) continue
+    filling.add(rest)
+    fills.push({ root, rest, id: Number(rest.dataset.mdRest) })
+  }
+  schedule()
+}
+
+/** Whether some placeholder inside root still waits for its rest. */
+export function restPending(root: Element): boolean {
+  return !!root.querySelector('.md-rest[data-md-rest], [data-md-open]')
+}

@@ -1,0 +1,92 @@
+import { beforeAll, describe, expect, it } from 'vitest'
+import { fixtures } from '../../../bench/fixtures'
+import { pathological, squeeze } from '../../../bench/pathological'
+import { renderMarkdown } from './markdown'
+import { createBlockStream, sliceFrom } from './blocks'
+import { loadKatex, settleLibraries } from './libs'
+import { fillRest, restPending } from './restFill'
+import { highlightPending } from './idleHighlight'
+
+beforeAll(async () => {
+  await loadKatex()
+  for (const text of Object.values(fixtures)) renderMarkdown(text)
+  await settleLibraries()
+})
+
+/** Waits for the rest of the answer and for the idle colouring of its large code blocks. */
+async function settle(root: Element) {
+  document.body.appendChild(root)
+  highlightPending(root)
+  fillRest(root)
+  for (let i = 0; i < 50000 && (restPending(root) || root.querySelector('.hl-pending')); i++) await new Promise((r) => setTimeout(r, 0))
+  root.remove()
+  return root
+}
+
+/** The answer as the page shows it once every slice is in: blocks side by side, the rest filled in. */
+function shown(blocks: { html: string }[]) {
+  const root = document.createElement('div')
+  root.innerHTML = blocks.map((b) => `<div class="md-block">${b.html}</div>`).join('')
+  return settle(root)
+}
+
+const joined = (root: Element) => [...root.querySelectorAll(':scope > .md-block')].map((b) => b.innerHTML).join('')
+/** The one-shot render as the page shows it. */
+async function normal(html: string) {
+  const root = document.createElement('div')
+  root.innerHTML = html
+  return (await settle(root)).innerHTML
+}
+
+describe('an answer rendered in slices', () => {
+  // a little over the slicing size keeps the test quick (the math one is slow to typeset here)
+  it.each(Object.entries(fixtures).map(([name, text]) => [name, text.slice(0, sliceFrom + 6000)]))('%s: first a part and a placeholder, at the end the one-shot render', async (_name, text) => {
+    expect(text.length).toBeGreaterThanOrEqual(sliceFrom)
+    const blocks = createBlockStream().render(text, { slice: true })
+    expect(blocks.at(-1)!.html).toContain('md-rest')
+    const root = await shown(blocks)
+    expect(restPending(root)).toBe(false)
+    expect(joined(root)).toBe(await normal(renderMarkdown(text)))
+  }, 60000)
+
+  it('the end of a stream keeps the streamed blocks and ends as the one-shot render', async () => {
+    const text = fixtures.table! + '\n\n' + fixtures.prose!
+    const stream = createBlockStream()
+    let first: { html: string }[] = []
+    for (let n = 512; n < text.length; n += 4096) first = stream.render(text.slice(0, n), { streaming: true })
+    const last = stream.render(text, { slice: true })
+    // what was on the page stays the same objects, so nothing is redrawn
+    expect(last[0]).toBe(first[0])
+    expect(joined(await shown(last))).toBe(await normal(renderMarkdown(text)))
+  }, 60000)
+
+  it('the same answer rendered again returns the same blocks, so the page is not reset', () => {
+    const stream = createBlockStream()
+    const a = stream.render(fixtures.prose!, { slice: true })
+    expect(stream.render(fixtures.prose!, { slice: true })).toBe(a)
+  })
+
+  it.each([
+    ['reference definitions', `${fixtures.prose}\n\n[ref]: https://r.example\n\nsee [ref]\n`],
+    ['display math over blank lines', `$$\nx\n\ny\n$$\n\n${fixtures.prose}\n\n$$\na\n\nb\n$$\n`],
+    ['a div around Markdown', `<div>\n\n${fixtures.prose}\n\n</div>\n\nafter`],
+  ])('%s: the same as the one-shot render', async (_name, text) => {
+    expect(joined(await shown(createBlockStream().render(text, { slice: true })))).toBe(await normal(renderMarkdown(text)))
+  }, 60000)
+})
+
+describe('pathological answers', () => {
+  it.each(Object.entries(pathological))('%s: every character of the visible text is shown', async (_name, fixture) => {
+    const root = await shown(createBlockStream().render(fixture.source, { slice: true }))
+    if (fixture.chrome) for (const el of root.querySelectorAll(fixture.chrome)) el.remove()
+    expect(squeeze(root.textContent ?? '')).toBe(squeeze(fixture.visible))
+  }, 60000)
+
+  it.each(['table of 1,500 rows', '10,000 backticks'])('%s: pieces joined are the one-shot render', async (name) => {
+    const source = pathological[name]!.source
+    const blocks = createBlockStream().render(source, { slice: true })
+    // the first slice holds a part of the block, the rest follows in pieces
+    expect(blocks.some((b) => b.html.includes('data-md-open'))).toBe(true)
+    expect(joined(await shown(blocks))).toBe(await normal(renderMarkdown(source)))
+  }, 60000)
+})
