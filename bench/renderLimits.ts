@@ -13,7 +13,12 @@ const streamParts = 40
 
 export interface RenderLimitRow {
   name: string
+  /** Until the answer's first screen is laid out. */
   storedMs: number
+  /** Until every slice is in place. */
+  storedDoneMs: number
+  /** Main-thread work of the stored render, all slices included (CDP task duration). */
+  storedWorkMs: number
   storedLongest: number
   streamLongest: number
   streamOver50: number
@@ -28,7 +33,11 @@ export async function runRenderLimitsBench(page: Page): Promise<RenderLimitRow[]
   await page.evaluate(() => (window as any).__bench.storedRender('warm **up**\n\n```js\nconst a = 1\n```\n'))
   for (const [name, fixture] of Object.entries(pathological)) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    await cdp.send('Performance.enable')
+    const busy = async () => ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000
+    const before = await busy()
     const stored = await page.evaluate(([t, c]) => (window as any).__bench.storedRender(t, c), [fixture.source, fixture.chrome] as const)
+    const work = (await busy()) - before
     // the work that follows a stored render (idle slices) must not hold the thread either
     const after = await page.evaluate(([t]) => (window as any).__bench.storedLongest(t, 1500), [fixture.source] as const)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
@@ -37,6 +46,8 @@ export async function runRenderLimitsBench(page: Page): Promise<RenderLimitRow[]
     rows.push({
       name,
       storedMs: stored.ms,
+      storedDoneMs: stored.doneMs,
+      storedWorkMs: work,
       storedLongest: after.longest,
       streamLongest: stream.longest,
       streamOver50: stream.over50,
@@ -49,13 +60,16 @@ export async function runRenderLimitsBench(page: Page): Promise<RenderLimitRow[]
 }
 
 export function printRenderLimits(rows: RenderLimitRow[]) {
-  console.log(`\n(d) pathological answers of 200 KiB each: stored render at 1× | longest task after it (1×) | streamed in ${streamParts} parts at 4× CPU: longest task, tasks over 50 ms | shown text vs visible text (characters, whitespace aside)`)
+  console.log(`\n(d) pathological answers of 200 KiB each, stored at 1×: on screen | all slices in place | main-thread work for it | longest task (1×) || streamed in ${streamParts} parts at 4× CPU: longest task, tasks over 50 ms || shown text vs visible text (characters, whitespace aside)`)
   for (const r of rows) {
     console.log(
-      `  ${r.name.padEnd(26)} ${r.storedMs.toFixed(0).padStart(6)} ms | ${r.storedLongest.toFixed(0).padStart(5)} ms | ${r.streamLongest.toFixed(0).padStart(6)} ms, ${String(r.streamOver50).padStart(3)} over 50 ms | ${r.shown} / ${r.visible} ${r.shown === r.visible ? 'equal' : 'DIFFERENT'}`,
+      `  ${r.name.padEnd(26)} ${r.storedMs.toFixed(0).padStart(5)} ms | ${r.storedDoneMs.toFixed(0).padStart(5)} ms | ${r.storedWorkMs.toFixed(0).padStart(5)} ms | ${r.storedLongest.toFixed(0).padStart(4)} ms || ${r.streamLongest.toFixed(0).padStart(5)} ms, ${String(r.streamOver50).padStart(3)} over 50 ms || ${r.shown} / ${r.visible} ${r.shown === r.visible ? 'equal' : 'DIFFERENT'}`,
     )
   }
   const total = rows.reduce((n, r) => n + r.storedMs, 0)
+  const done = rows.reduce((n, r) => n + r.storedDoneMs, 0)
+  const work = rows.reduce((n, r) => n + r.storedWorkMs, 0)
+  console.log(`  stored: on screen ${total.toFixed(0)} ms in total, all slices in place ${done.toFixed(0)} ms, main-thread work ${work.toFixed(0)} ms`)
   const longest = Math.max(...rows.map((r) => r.streamLongest))
   const allShown = rows.every((r) => r.shown === r.visible)
   console.log(`  stored render total ${total.toFixed(0)} ms (target ≤ ${renderLimitTargets.storedTotalMs} ms at 1×); longest task while streaming ${longest.toFixed(0)} ms (target none over ${renderLimitTargets.longestTaskMs} ms at 4×); all text shown: ${allShown}`)

@@ -125,11 +125,15 @@ function shownText(root: Element, chrome?: string): string {
   return copy.textContent ?? ''
 }
 
-/** A stored answer: time from setting its text to a laid-out page, and what it shows. */
+/**
+ * A stored answer: time from setting its text to a laid-out page (`ms`), time until the rest of a
+ * large answer rendered in slices is in place too (`doneMs`), and what it shows then.
+ */
 async function storedRender(text: string, chrome?: string) {
   state.show = false
   await nextTick()
-  ;(await loadRenderer()).clearBlockCache()
+  const mod = await loadRenderer()
+  mod.clearBlockCache()
   state.loading = false
   state.text = text
   const t0 = performance.now()
@@ -138,8 +142,12 @@ async function storedRender(text: string, chrome?: string) {
   const root = document.getElementById('real')!
   void root.offsetHeight
   const ms = performance.now() - t0
+  // checked once a frame, so that the check itself adds little work
+  while (mod.restPending(root)) await new Promise((r) => requestAnimationFrame(r))
+  void root.offsetHeight
+  const doneMs = performance.now() - t0
   const body = root.querySelector('.markdown-body') ?? root
-  return { ms, shown: shownText(body, chrome) }
+  return { ms, doneMs, shown: shownText(body, chrome) }
 }
 
 /** Longest main-thread task while `work` runs and for `settle` ms after it (idle slices included). */

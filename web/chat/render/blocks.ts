@@ -197,7 +197,10 @@ export function renderBlocks(text: string, options: BlockRenderOptions = {}): Re
   return fullRender(normalise(text), options).blocks
 }
 
-function fullRender(src: string, options: BlockRenderOptions) {
+type GroupRenderer = (src: string, offsets: number[], group: Group, env: RenderEnv, prefix: string, growing: boolean) => RenderedBlock[]
+const renderOne: GroupRenderer = (...args) => [renderGroup(...args)]
+
+function fullRender(src: string, options: BlockRenderOptions, render: GroupRenderer = renderOne) {
   const env: RenderEnv = { mobile: !!options.mobile }
   const groups = splitTopLevel(src, env)
   if (options.streaming) dropGrowingReferences(src, env)
@@ -209,8 +212,8 @@ function fullRender(src: string, options: BlockRenderOptions) {
   }
   const offsets = lineOffsets(src)
   const prefix = prefixFor(!!options.mobile, refs)
-  const blocks = groups.map((group, g) => renderGroup(src, offsets, group, env, prefix, !!options.streaming && g === groups.length - 1))
-  return { blocks, groups, refs, offsets }
+  const perGroup = groups.map((group, g) => render(src, offsets, group, env, prefix, !!options.streaming && g === groups.length - 1))
+  return { blocks: perGroup.flat(), perGroup, groups, refs, offsets }
 }
 
 // Closing markers of constructs that may reach back over blank lines (display math).
@@ -242,6 +245,9 @@ const chunkChars = 16 * 1024
 const pieceFrom = 8 * 1024
 const rowsPerPiece = 40
 const inlinePerPiece = 400
+const codeRunsPerPiece = 8
+/** Characters of a paragraph's text per piece. */
+const pieceChars = 8 * 1024
 
 export interface SlicePiece {
   html: string
@@ -257,7 +263,7 @@ export interface SlicePiece {
 
 type Queued = { src: string; offsets: number[]; base: number; group: Group }
 
-const wrappers = { table: ['<table><tbody>', '</tbody></table>'], p: ['<p>', '</p>'] } as const
+const wrappers = { table: ['<table><tbody>', '</tbody></table>'], p: ['<p>', '</p>'], code: ['<pre><code>', '</code></pre>'] } as const
 
 /** Sanitises a run of rows or inline markup inside the element it will be appended to. */
 function sanitizeInside(html: string, kind: keyof typeof wrappers): string {
@@ -266,7 +272,7 @@ function sanitizeInside(html: string, kind: keyof typeof wrappers): string {
   if (clean.startsWith(open) && clean.endsWith(close)) return clean.slice(open.length, clean.length - close.length)
   const box = document.createElement('template')
   box.innerHTML = clean
-  return (kind === 'table' ? box.content.querySelector('tbody') : box.content.querySelector('p'))?.innerHTML ?? ''
+  return box.content.querySelector(kind === 'table' ? 'tbody' : kind)?.innerHTML ?? ''
 }
 
 let nextJob = 1
@@ -282,6 +288,8 @@ export class SliceJob {
   private parsed: number
   private chunk = chunkChars
   private pieces: Iterator<SlicePiece, void> | null = null
+  /** Source offset of the end of the last block taken from the queue. */
+  private blockEnd: number
 
   constructor(
     readonly src: string,
@@ -291,6 +299,7 @@ export class SliceJob {
   ) {
     this.parsed = from
     this.shown = from
+    this.blockEnd = from
   }
 
   /** Parses everything at once (reference definitions or display math may reach across chunks). */
@@ -326,6 +335,12 @@ export class SliceJob {
   }
 
   next(): SlicePiece | null {
+    const piece = this.nextPiece()
+    if (piece) this.shown += piece.consumed
+    return piece
+  }
+
+  private nextPiece(): SlicePiece | null {
     if (this.pieces) {
       const step = this.pieces.next()
       if (!step.done) return step.value
@@ -333,18 +348,18 @@ export class SliceJob {
     }
     if (!this.queue.length && !this.parseMore()) {
       this.done = true
-      const rest = this.src.length - this.shown
-      this.shown = this.src.length
+      const rest = this.src.length - this.blockEnd
+      this.blockEnd = this.src.length
       return rest > 0 ? { html: '', into: 'before', consumed: rest } : null
     }
     const item = this.queue.shift()!
     const end = item.base + (item.offsets[item.group.to] ?? item.src.length)
-    const consumed = end - this.shown
-    this.shown = end
+    const consumed = end - this.blockEnd
+    this.blockEnd = end
     const pieces = this.piecesOf(item, consumed)
     if (pieces) {
       this.pieces = pieces
-      return this.next()
+      return this.nextPiece()
     }
     return { html: renderGroup(item.src, item.offsets, item.group, this.env, this.prefix, false).html, into: 'before', consumed }
   }
@@ -354,11 +369,35 @@ export class SliceJob {
     const { group } = item
     const first = group.tokens[0]!
     const size = (item.offsets[group.to] ?? item.src.length) - (item.offsets[group.from] ?? 0)
-    if (size < pieceFrom || (first.type !== 'table_open' && first.type !== 'paragraph_open') || group.tokens.length < 3) return null
-    if (first.type === 'paragraph_open' && group.tokens.length !== 3) return null
+    if (size < pieceFrom) return null
     const md = markdown()
     const env = this.env
     const mark = ` data-md-open="${this.id}"`
+    if (first.type === 'fence' && group.tokens.length === 1) {
+      // a large code block is plain, in runs of lines: a few runs at a time
+      const html = md.renderer.render(group.tokens, md.options, env)
+      const runs = html.split(/(?=<span class="hl-slice">)/)
+      const close = '</code></pre>\n'
+      if (runs.length < 2 * codeRunsPerPiece || !html.endsWith(close)) return null
+      runs[runs.length - 1] = runs[runs.length - 1]!.slice(0, -close.length)
+      const head = runs.shift()!
+      const count = Math.ceil(runs.length / codeRunsPerPiece)
+      const share = (k: number) => Math.floor((consumed * (k + 1)) / count) - Math.floor((consumed * k) / count)
+      return (function* () {
+        for (let k = 0; k < count; k++) {
+          const part = runs.slice(k * codeRunsPerPiece, (k + 1) * codeRunsPerPiece).join('')
+          if (k === 0) {
+            const clean = sanitizeHtml(head + part + close)
+            const at = clean.lastIndexOf('<code ')
+            yield { html: clean.slice(0, at) + clean.slice(at).replace('<code ', `<code${mark} `), into: 'before', opens: true, consumed: share(k) }
+          } else {
+            yield { html: sanitizeInside(part, 'code'), into: 'open', closes: k === count - 1, consumed: share(k) }
+          }
+        }
+      })()
+    }
+    if ((first.type !== 'table_open' && first.type !== 'paragraph_open') || group.tokens.length < 3) return null
+    if (first.type === 'paragraph_open' && group.tokens.length !== 3) return null
     if (first.type === 'table_open') {
       // raw HTML in a cell may reach past its row: such a table is rendered whole
       if (item.src.slice(item.offsets[group.from], item.offsets[group.to] ?? item.src.length).includes('<')) return null
@@ -391,23 +430,40 @@ export class SliceJob {
         }
       })()
     }
-    // a paragraph: its inline pieces at nesting level 0
+    // a paragraph: its inline pieces at nesting level 0, long text cut at blanks
     runInlineRules(item.src, group.tokens, env)
     const inline = group.tokens[1]!
-    const children = inline.children ?? []
     // its inline rules have run: a paragraph that stays whole is rendered from these tokens
     const whole = () => [{ html: sanitizeHtml(md.renderer.render(group.tokens, md.options, env)), into: 'before' as const, consumed }][Symbol.iterator]()
-    if (inline.type !== 'inline' || hasRawHtml(group.tokens) || children.length <= inlinePerPiece) return whole()
+    if ((inline.type !== 'inline' && inline.type !== 'inline_plain') || hasRawHtml(group.tokens)) return whole()
+    const textToken = (content: string) => Object.assign(Object.create(Object.getPrototypeOf(inline)) as Token, inline, { type: 'text', content, children: null, nesting: 0 })
+    const children = inline.type === 'inline_plain' ? [textToken(inline.content)] : (inline.children ?? [])
     const runs: Token[][] = []
     let depth = 0
     let run: Token[] = []
+    let chars = 0
+    const cut = () => {
+      runs.push(run)
+      run = []
+      chars = 0
+    }
     for (const child of children) {
+      if (child.type === 'text' && child.content.length > pieceChars) {
+        for (let from = 0; from < child.content.length; ) {
+          let to = Math.min(child.content.length, from + pieceChars)
+          const blank = child.content.lastIndexOf(' ', to)
+          if (to < child.content.length && blank > from + pieceChars / 2) to = blank + 1
+          run.push(textToken(child.content.slice(from, to)))
+          chars += to - from
+          if (depth === 0 && chars >= pieceChars) cut()
+          from = to
+        }
+        continue
+      }
       run.push(child)
       depth += child.nesting
-      if (depth === 0 && run.length >= inlinePerPiece) {
-        runs.push(run)
-        run = []
-      }
+      chars += child.content.length
+      if (depth === 0 && (run.length >= inlinePerPiece || chars >= pieceChars)) cut()
     }
     if (run.length) runs.push(run)
     if (runs.length < 2) return whole()
@@ -416,8 +472,9 @@ export class SliceJob {
       for (let k = 0; k < runs.length; k++) {
         const html = md.renderer.renderInline(runs[k]!, md.options, env)
         if (k === 0) {
-          const whole = sanitizeHtml(md.renderer.render([group.tokens[0]!, Object.assign(Object.create(Object.getPrototypeOf(inline)), inline, { children: runs[0] }), group.tokens[2]!], md.options, env))
-          yield { html: whole.replace('<p>', `<p${mark}>`), into: 'before', opens: true, consumed: share(k) }
+          // markdown-it puts a line break after the tag when the paragraph's text is not an inline token
+          const first = sanitizeHtml(`<p>${inline.type === 'inline' ? '' : '\n'}${html}</p>\n`)
+          yield { html: first.replace('<p>', `<p${mark}>`), into: 'before', opens: true, consumed: share(k) }
         } else {
           yield { html: sanitizeInside(html, 'p'), into: 'open', closes: k === runs.length - 1, consumed: share(k) }
         }
@@ -439,6 +496,55 @@ function registerJob(job: SliceJob) {
   jobs.set(job.id, job)
 }
 
+/** Characters of the rest shown as text below the rendered part; the others are hidden until found. */
+export const restHead = 2000
+
+/**
+ * The placeholder of the rest: its start as text, the remainder hidden but found by find-in-page,
+ * so that a long rest costs no layout.
+ */
+function restMarkup(id: number, rest: string): string {
+  return `<div class="md-rest" data-md-rest="${id}"><span class="md-rest-head">${escapeHtml(rest.slice(0, restHead))}</span><div class="md-rest-more" hidden="until-found">${escapeHtml(rest.slice(restHead))}</div></div>`
+}
+
+/** Characters per run of a large block shown as text while it is written. */
+const growingRun = 4096
+
+/** End of the run starting at `from`: a line end or blank in its second half, else its budget. */
+function runEnd(text: string, from: number): number {
+  if (text.length - from <= growingRun) return text.length
+  const limit = from + growingRun
+  const line = text.lastIndexOf('\n', limit - 1)
+  if (line >= from + growingRun / 2) return line + 1
+  const blank = text.lastIndexOf(' ', limit - 1)
+  return blank >= from + growingRun / 2 ? blank + 1 : limit
+}
+
+/** A large block still being written, as runs of text: a run is final once the next one starts. */
+function growingText(text: string): RenderedBlock[] {
+  const blocks: RenderedBlock[] = []
+  for (let from = 0; from < text.length; ) {
+    const end = runEnd(text, from)
+    const run = text.slice(from, end)
+    blocks.push({ key: `\u0004${run}`, html: `<div class="md-growing">${escapeHtml(run)}</div>` })
+    from = end
+  }
+  return blocks
+}
+
+/** A large finished block: its first piece with a placeholder for the rest, which `fillRest` puts in. */
+function renderLarge(source: string, env: RenderEnv, prefix: string): RenderedBlock {
+  const job = new SliceJob(source, env, prefix)
+  let html = ''
+  for (let piece = job.next(); piece; piece = job.next()) {
+    html += piece.html
+    if (piece.opens) break
+  }
+  if (job.shown >= source.length) return { key: prefix + source, html }
+  registerJob(job)
+  return { key: `\u0003${job.id}`, html: html + restMarkup(job.id, source.slice(job.shown)) }
+}
+
 /** The first slice of a job as blocks, and a placeholder holding the rest as text when there is more. */
 function firstSlice(job: SliceJob, head: RenderedBlock[]): RenderedBlock[] {
   const blocks = head
@@ -451,8 +557,7 @@ function firstSlice(job: SliceJob, head: RenderedBlock[]): RenderedBlock[] {
   }
   if (job.done && !job.next()) return blocks
   registerJob(job)
-  const rest = job.src.slice(job.shown)
-  blocks.push({ key: `\u0003${job.id}`, html: `<div class="md-rest" data-md-rest="${job.id}">${escapeHtml(rest)}</div>` })
+  blocks.push({ key: `\u0003${job.id}`, html: restMarkup(job.id, job.src.slice(job.shown)) })
   return blocks
 }
 
@@ -463,10 +568,33 @@ function firstSlice(job: SliceJob, head: RenderedBlock[]): RenderedBlock[] {
  * stream the same blocks are kept and the rest is rendered, in slices when the answer is large.
  */
 export function createBlockStream() {
-  let prev: { src: string; groups: Group[]; blocks: RenderedBlock[]; mobile: boolean; generation: number } | null = null
+  let prev: { src: string; groups: Group[]; perGroup: RenderedBlock[][]; mobile: boolean; generation: number } | null = null
   let sliced: { src: string; mobile: boolean; generation: number; blocks: RenderedBlock[] } | null = null
+  // large finished blocks of this answer, rendered in slices once and kept while it streams on
+  const large = new Map<string, RenderedBlock>()
+  let largeGeneration = generation
   const grows = (src: string, mobile: boolean) =>
     !!prev && prev.mobile === mobile && prev.generation === generation && prev.groups.length >= 3 && referencesSeen === '' && src.startsWith(prev.src) && !reachBack.test(src.slice(Math.max(0, prev.src.length - 2)))
+
+  const renderStreamed: GroupRenderer = (src, offsets, group, env, prefix, growing) => {
+    const start = offsets[group.from] ?? src.length
+    const end = offsets[group.to] ?? src.length
+    const kind = group.tokens[0]!.type
+    if (end - start < pieceFrom || kind === 'fence' || kind === 'code_block') return [renderGroup(src, offsets, group, env, prefix, growing)]
+    // a large block still being written is shown as its text, in runs of which only the last changes
+    if (growing) return growingText(src.slice(start, end))
+    if (largeGeneration !== generation) {
+      large.clear()
+      largeGeneration = generation
+    }
+    const key = prefix + src.slice(start, end)
+    const kept = large.get(key)
+    if (kept) return [kept]
+    const block = renderLarge(src.slice(start, end), env, prefix)
+    if (block.key !== key) large.set(key, block)
+    return [block]
+  }
+
   return {
     render(text: string, options: BlockRenderOptions = {}): RenderedBlock[] {
       const src = text.includes('\r') || text.includes('\0') ? normalise(text) : text
@@ -491,15 +619,15 @@ export function createBlockStream() {
         if (!env.references) {
           const offsets = lineOffsets(tail)
           const prefix = prefixFor(mobile, '')
-          const tailBlocks = tailGroups.map((group, g) => renderGroup(tail, offsets, group, env, prefix, g === tailGroups.length - 1))
+          const tailBlocks = tailGroups.map((group, g) => renderStreamed(tail, offsets, group, env, prefix, g === tailGroups.length - 1))
           const groups = prev!.groups.slice(0, keep).concat(tailGroups.map((g) => ({ ...g, from: g.from + fromLine, to: g.to + fromLine })))
-          const blocks = prev!.blocks.slice(0, keep).concat(tailBlocks)
-          prev = { src, groups, blocks, mobile, generation }
-          return blocks
+          const perGroup = prev!.perGroup.slice(0, keep).concat(tailBlocks)
+          prev = { src, groups, perGroup, mobile, generation }
+          return perGroup.flat()
         }
       }
-      const result = fullRender(src, options)
-      prev = options.streaming ? { src, groups: result.groups, blocks: result.blocks, mobile, generation } : null
+      const result = fullRender(src, options, options.streaming ? renderStreamed : renderOne)
+      prev = options.streaming ? { src, groups: result.groups, perGroup: result.perGroup, mobile, generation } : null
       return result.blocks
     },
   }
@@ -511,7 +639,7 @@ export function createBlockStream() {
       const keep = prev!.groups.length - 2
       const from = lineStart(src, prev!.groups[keep]!.from)
       const rest = src.slice(from)
-      if (!reachBack.test(rest) && !maybeReference.test(rest)) return firstSlice(new SliceJob(src, env, prefixFor(mobile, ''), from), prev!.blocks.slice(0, keep))
+      if (!reachBack.test(rest) && !maybeReference.test(rest)) return firstSlice(new SliceJob(src, env, prefixFor(mobile, ''), from), prev!.perGroup.slice(0, keep).flat())
     }
     const job = new SliceJob(src, env, prefixFor(mobile, ''))
     if (reachBack.test(src) || maybeReference.test(src)) {

@@ -98,7 +98,8 @@ function schedule() {
 /** Queues every plain large code block inside root. */
 export function highlightPending(root: Element) {
   for (const code of root.querySelectorAll<HTMLElement>('code.hl-pending')) {
-    if (queued.has(code)) continue
+    // a block whose rest is still being put in is queued once it is whole
+    if (queued.has(code) || code.hasAttribute('data-md-open')) continue
     queued.add(code)
     queue.push({ code, language: null, slices: null, next: 0 })
   }

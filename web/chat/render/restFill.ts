@@ -1,10 +1,10 @@
 // Puts the rest of a large answer in place of its placeholder, in tasks short enough that the
 // page stays responsive: each task renders pieces (blocks, runs of table rows or inline markup)
 // until its time is up, inserts them, and shortens the placeholder's text by what they cover.
-import { dropSliceJob, firstSliceMs, sliceJob } from './blocks'
+import { dropSliceJob, firstSliceMs, restHead, sliceJob } from './blocks'
 import { highlightPending } from './idleHighlight'
 
-type Fill = { root: Element; rest: HTMLElement; id: number }
+type Fill = { root: Element; rest: HTMLElement; id: number; at: number }
 
 const fills: Fill[] = []
 const filling = new WeakSet<Element>()
@@ -43,22 +43,36 @@ function step(fill: Fill): boolean {
     if (piece.into === 'open') {
       const container = containerOf(fill)
       if (container) appendInside(container, piece.html)
-      if (piece.closes) container?.removeAttribute('data-md-open')
+      if (piece.closes) {
+        container?.removeAttribute('data-md-open')
+        if (container?.classList.contains('hl-pending')) highlightPending(fill.root)
+      }
     } else {
       rest.insertAdjacentHTML('beforebegin', piece.html)
     }
     if (piece.html.includes('hl-pending')) highlightPending(fill.root)
   }
-  const text = rest.firstChild
-  if (text && text.nodeType === Node.TEXT_NODE) (text as Text).deleteData(0, Math.min(piece.consumed, (text as Text).length))
+  fill.at += piece.consumed
   return true
+}
+
+/** What is still to come, as text: its start shown, the remainder hidden until found. */
+function shortenRest(fill: Fill) {
+  const job = sliceJob(fill.id)
+  if (!job || !fill.rest.isConnected) return
+  const [head, more] = fill.rest.children
+  if (head) head.textContent = job.src.slice(fill.at, fill.at + restHead)
+  if (more) more.textContent = job.src.slice(fill.at + restHead)
 }
 
 function run() {
   scheduled = false
   const started = performance.now()
   while (fills.length && performance.now() - started < firstSliceMs) {
-    if (!step(fills[0]!)) fills.shift()
+    const fill = fills[0]!
+    if (step(fill)) {
+      if (performance.now() - started >= firstSliceMs) shortenRest(fill)
+    } else fills.shift()
   }
   schedule()
 }
@@ -74,7 +88,8 @@ export function fillRest(root: Element) {
   for (const rest of root.querySelectorAll<HTMLElement>('.md-rest[data-md-rest]')) {
     if (filling.has(rest)) continue
     filling.add(rest)
-    fills.push({ root, rest, id: Number(rest.dataset.mdRest) })
+    const id = Number(rest.dataset.mdRest)
+    fills.push({ root, rest, id, at: sliceJob(id)?.shown ?? 0 })
   }
   schedule()
 }

@@ -82,7 +82,16 @@ describe('pathological answers', () => {
     expect(squeeze(root.textContent ?? '')).toBe(squeeze(fixture.visible))
   }, 60000)
 
-  it.each(['table of 1,500 rows', '10,000 backticks'])('%s: pieces joined are the one-shot render', async (name) => {
+  it('before the rest is in, it is there as text: every row of a large table can be read or found', () => {
+    const blocks = createBlockStream().render(pathological['table of 1,500 rows']!.source, { slice: true })
+    const root = document.createElement('div')
+    root.innerHTML = blocks.map((b) => b.html).join('')
+    expect(root.querySelector('.md-rest')).not.toBeNull()
+    const text = root.textContent ?? ''
+    for (let k = 0; k < 1500; k++) expect(text).toMatch(new RegExp(`item ${k}\\b`))
+  })
+
+  it.each(['table of 1,500 rows', '10,000 backticks', 'one 200 KiB line', 'emphasis and bracket runs', 'code without a language'])('%s: pieces joined are the one-shot render', async (name) => {
     const source = pathological[name]!.source
     const blocks = createBlockStream().render(source, { slice: true })
     // the first slice holds a part of the block, the rest follows in pieces
