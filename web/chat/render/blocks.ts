@@ -521,15 +521,39 @@ function runEnd(text: string, from: number): number {
 }
 
 /** A large block still being written, as runs of text: a run is final once the next one starts. */
-function growingText(text: string): RenderedBlock[] {
-  const blocks: RenderedBlock[] = []
-  for (let from = 0; from < text.length; ) {
+function growingText(text: string, code: boolean, before: RenderedBlock[] = []): RenderedBlock[] {
+  // the runs of the previous update but its last are final
+  const blocks = before.slice(0, -1)
+  let from = 0
+  for (const b of blocks) from += b.key.length - 1
+  const cls = code ? 'md-growing md-growing--code' : 'md-growing'
+  while (from < text.length) {
     const end = runEnd(text, from)
     const run = text.slice(from, end)
-    blocks.push({ key: `\u0004${run}`, html: `<div class="md-growing">${escapeHtml(run)}</div>` })
+    blocks.push({ key: `\u0004${run}`, html: `<div class="${cls}">${escapeHtml(run)}</div>` })
     from = end
   }
   return blocks
+}
+
+// Lines that can only continue a large block being written, without ending or changing it: no
+// blank line, nothing that could start a list, quotation, heading, fence, HTML, math or table.
+const quietLines: Record<string, RegExp> = {
+  table_open: /^ {0,3}(?![-+*#>`~_=<$\\]|\d{1,9}[.)])\S/,
+  paragraph_open: /^ {0,3}(?![-+*#>`~_=<$\\|:]|\d{1,9}[.)])\S/,
+}
+
+/** Whether `src`, grown from `before`, leaves the structure of a large last block as it was. */
+function quietGrowth(before: string, src: string, kind: string): boolean {
+  const from = before.lastIndexOf('\n') + 1
+  const added = src.slice(from)
+  if (reachBack.test(src.slice(Math.max(0, before.length - 2)))) return false
+  const lines = added.split('\n')
+  if (kind === 'fence') return lines.every((line) => !/^ {0,3}(`{3,}|~{3,})/.test(line))
+  const quiet = quietLines[kind]
+  if (!quiet) return false
+  // the line still being written may be empty so far
+  return lines.every((line, i) => quiet.test(line) || (i === lines.length - 1 && line === ''))
 }
 
 /** A large finished block: its first piece with a placeholder for the rest, which `fillRest` puts in. */
@@ -573,6 +597,11 @@ export function createBlockStream() {
   // large finished blocks of this answer, rendered in slices once and kept while it streams on
   const large = new Map<string, RenderedBlock>()
   let largeGeneration = generation
+  // the large last block shown as text by the latest render (its start is relative to what was parsed)
+  let lastGrowing: { kind: string; start: number } | null = null
+  // the same, in the whole answer as it stood then
+  let growingAt: { kind: string; start: number; src: string; mobile: boolean; generation: number } | null = null
+  const growingNow = () => lastGrowing
   const grows = (src: string, mobile: boolean) =>
     !!prev && prev.mobile === mobile && prev.generation === generation && prev.groups.length >= 3 && referencesSeen === '' && src.startsWith(prev.src) && !reachBack.test(src.slice(Math.max(0, prev.src.length - 2)))
 
@@ -580,9 +609,12 @@ export function createBlockStream() {
     const start = offsets[group.from] ?? src.length
     const end = offsets[group.to] ?? src.length
     const kind = group.tokens[0]!.type
-    if (end - start < pieceFrom || kind === 'fence' || kind === 'code_block') return [renderGroup(src, offsets, group, env, prefix, growing)]
+    if (end - start < pieceFrom || kind === 'code_block') return [renderGroup(src, offsets, group, env, prefix, growing)]
     // a large block still being written is shown as its text, in runs of which only the last changes
-    if (growing) return growingText(src.slice(start, end))
+    if (growing) {
+      lastGrowing = { kind, start }
+      return growingText(src.slice(start, end), kind === 'fence')
+    }
     if (largeGeneration !== generation) {
       large.clear()
       largeGeneration = generation
@@ -610,6 +642,19 @@ export function createBlockStream() {
         }
       }
       sliced = null
+      // a large last block that only grows: its text runs are extended, nothing is parsed again
+      if (options.streaming && prev && growingAt && growingAt.src === prev.src && growingAt.mobile === mobile && growingAt.generation === generation && referencesSeen === '' && src.startsWith(prev.src) && quietGrowth(prev.src, src, growingAt.kind)) {
+        const perGroup = prev.perGroup.slice(0, -1)
+        perGroup.push(growingText(src.slice(growingAt.start), growingAt.kind === 'fence', prev.perGroup.at(-1)))
+        const groups = prev.groups.slice()
+        const last = groups.at(-1)!
+        groups[groups.length - 1] = { ...last, to: last.to + (src.slice(prev.src.length).match(/\n/g)?.length ?? 0) }
+        prev = { src, groups, perGroup, mobile, generation }
+        growingAt = { ...growingAt, src }
+        return perGroup.flat()
+      }
+      growingAt = null
+      lastGrowing = null
       if (options.streaming && grows(src, mobile)) {
         const keep = prev!.groups.length - 2
         const fromLine = prev!.groups[keep]!.from
@@ -623,11 +668,16 @@ export function createBlockStream() {
           const groups = prev!.groups.slice(0, keep).concat(tailGroups.map((g) => ({ ...g, from: g.from + fromLine, to: g.to + fromLine })))
           const perGroup = prev!.perGroup.slice(0, keep).concat(tailBlocks)
           prev = { src, groups, perGroup, mobile, generation }
+          const base = src.length - tail.length
+          const grew = growingNow()
+          if (grew) growingAt = { kind: grew.kind, start: base + grew.start, src, mobile, generation }
           return perGroup.flat()
         }
       }
       const result = fullRender(src, options, options.streaming ? renderStreamed : renderOne)
       prev = options.streaming ? { src, groups: result.groups, perGroup: result.perGroup, mobile, generation } : null
+      const grew = growingNow()
+      if (grew && options.streaming && referencesSeen === '') growingAt = { kind: grew.kind, start: grew.start, src, mobile, generation }
       return result.blocks
     },
   }

@@ -99,3 +99,41 @@ describe('pathological answers', () => {
     expect(joined(await shown(blocks))).toBe(await normal(renderMarkdown(source)))
   }, 60000)
 })
+
+describe('a large block while it streams in', () => {
+  const row = (k: number) => `| item ${k} | ${k * 7} | note ${k} with some words |\n`
+  const table = '| name | value | note |\n|---|---:|---|\n' + Array.from({ length: 600 }, (_, k) => row(k)).join('')
+  const paragraph = Array.from({ length: 900 }, (_, k) => `word${k} *em${k}* and`).join(' ') + '\n'
+  const code = '```js\n' + Array.from({ length: 600 }, (_, k) => `const v${k} = ${k} // note`).join('\n') + '\n```\n'
+  const cases: [string, string][] = [
+    ['a table', `Intro\n\n${table}\nAfter the table.\n`],
+    ['a paragraph', `# Title\n\n${paragraph}\nNext paragraph.\n`],
+    ['a code block', `Intro\n\n${code}\nafter\n`],
+    // a line under a paragraph turns it into a heading: the paragraph has to be parsed again
+    ['a paragraph that becomes a heading', `Intro\n\n${paragraph}===\n\nafter\n`],
+    ['a table that a list ends', `${table}- item\n- item two\n`],
+  ]
+
+  it.each(cases)('%s: every update equals a fresh render, and the end equals the one-shot render', async (_name, text) => {
+    const stream = createBlockStream()
+    for (let n = 1; n < text.length; n += 997) {
+      const got = stream.render(text.slice(0, n), { streaming: true }).map((b) => b.html)
+      expect(got).toEqual(createBlockStream().render(text.slice(0, n), { streaming: true }).map((b) => b.html))
+    }
+    expect(joined(await shown(stream.render(text, { slice: true })))).toBe(await normal(renderMarkdown(text)))
+  }, 60000)
+
+  it('is shown as runs of its text, of which an update changes only the last', () => {
+    const stream = createBlockStream()
+    const text = `Intro\n\n${table}`
+    const a = stream.render(text.slice(0, 20000), { streaming: true })
+    const b = stream.render(text.slice(0, 24000), { streaming: true })
+    const runs = a.filter((x) => x.html.includes('md-growing'))
+    expect(runs.length).toBeGreaterThan(2)
+    // the runs before the last are the same objects, so the page leaves them alone
+    for (let i = 0; i < runs.length - 1; i++) expect(b).toContain(runs[i])
+    const div = document.createElement('div')
+    div.innerHTML = b.map((x) => x.html).join('')
+    expect(div.textContent).toBe('Intro\n' + text.slice(7, 24000))
+  })
+})
