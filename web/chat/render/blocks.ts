@@ -320,9 +320,10 @@ export class SliceJob {
       const part = src.slice(this.parsed, end)
       const groups = splitTopLevel(part, { mobile: this.env.mobile })
       const last = end >= src.length
-      // The last two blocks of a chunk may still change with what follows it.
+      // The last two blocks of a chunk may still change with what follows it; one block that fills
+      // the chunk likely runs on, so the rest is parsed at once rather than chunk by growing chunk.
       if (!last && groups.length < 3) {
-        this.chunk *= 2
+        this.chunk = groups.length <= 1 ? src.length : this.chunk * 2
         continue
       }
       const keep = last ? groups.length : groups.length - 2
