@@ -490,11 +490,31 @@ export function sliceJob(id: number): SliceJob | undefined {
 
 export function dropSliceJob(id: number) {
   jobs.delete(id)
+  waiting.delete(id)
 }
 
+// Jobs whose placeholder no filler has taken up yet: while there are none, `fillRest` looks no further.
+const waiting = new Set<number>()
+
 function registerJob(job: SliceJob) {
-  if (jobs.size >= jobLimit) jobs.delete(jobs.keys().next().value as number)
+  if (jobs.size >= jobLimit) {
+    const oldest = jobs.keys().next().value as number
+    jobs.delete(oldest)
+    waiting.delete(oldest)
+  }
   jobs.set(job.id, job)
+  waiting.add(job.id)
+}
+
+/** Whether a placeholder may be waiting for a filler. */
+export function restWaiting(): boolean {
+  return waiting.size > 0
+}
+
+/** A filler took up the job's placeholder. */
+export function takeSliceJob(id: number): SliceJob | undefined {
+  waiting.delete(id)
+  return jobs.get(id)
 }
 
 /** Characters of the rest shown as text below the rendered part; the others are hidden until found. */
@@ -574,7 +594,8 @@ function renderLarge(source: string, env: RenderEnv, prefix: string): RenderedBl
 function firstSlice(job: SliceJob, head: RenderedBlock[]): RenderedBlock[] {
   const blocks = head
   const started = performance.now()
-  while (performance.now() - started < firstSliceMs) {
+  // a small rest (the last blocks at the end of a stream) is rendered at once
+  while (performance.now() - started < firstSliceMs || job.src.length - job.shown < pieceFrom) {
     const piece = job.next()
     if (!piece) break
     if (piece.html) blocks.push({ key: `\u0002${job.id}:${blocks.length}`, html: piece.html })

@@ -1,7 +1,7 @@
 // Puts the rest of a large answer in place of its placeholder, in tasks short enough that the
 // page stays responsive: each task renders pieces (blocks, runs of table rows or inline markup)
 // until its time is up, inserts them, and shortens the placeholder's text by what they cover.
-import { dropSliceJob, firstSliceMs, restHead, sliceJob } from './blocks'
+import { dropSliceJob, firstSliceMs, restHead, restWaiting, sliceJob, takeSliceJob } from './blocks'
 import { highlightPending } from './idleHighlight'
 
 type Fill = { root: Element; rest: HTMLElement; id: number; at: number }
@@ -85,11 +85,13 @@ function schedule() {
 
 /** Starts filling every placeholder inside root that is not being filled yet. */
 export function fillRest(root: Element) {
+  // called after every update of an answer: nothing to look for unless a placeholder was made
+  if (!restWaiting()) return
   for (const rest of root.querySelectorAll<HTMLElement>('.md-rest[data-md-rest]')) {
     if (filling.has(rest)) continue
     filling.add(rest)
     const id = Number(rest.dataset.mdRest)
-    fills.push({ root, rest, id, at: sliceJob(id)?.shown ?? 0 })
+    fills.push({ root, rest, id, at: takeSliceJob(id)?.shown ?? 0 })
   }
   schedule()
 }
