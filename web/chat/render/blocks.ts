@@ -238,8 +238,10 @@ function lineStart(src: string, line: number): number {
 
 /** Answers from this size are rendered in slices. */
 export const sliceFrom = 24 * 1024
-/** Time the first slice may take, and each later one (ms). */
+/** Time the first slice may take (ms). */
 export const firstSliceMs = 6
+/** Time each later slice may take (ms), the layout of what it put in comes on top. */
+export const laterSliceMs = 8
 const chunkChars = 16 * 1024
 /** A table or paragraph from this size is rendered in pieces. */
 const pieceFrom = 8 * 1024

@@ -1,7 +1,7 @@
 // Puts the rest of a large answer in place of its placeholder, in tasks short enough that the
 // page stays responsive: each task renders pieces (blocks, runs of table rows or inline markup)
 // until its time is up, inserts them, and shortens the placeholder's text by what they cover.
-import { dropSliceJob, firstSliceMs, restHead, restWaiting, sliceJob, takeSliceJob } from './blocks'
+import { dropSliceJob, laterSliceMs, restHead, restWaiting, sliceJob, takeSliceJob } from './blocks'
 import { highlightPending } from './idleHighlight'
 
 type Fill = { root: Element; rest: HTMLElement; id: number; at: number }
@@ -68,10 +68,10 @@ function shortenRest(fill: Fill) {
 function run() {
   scheduled = false
   const started = performance.now()
-  while (fills.length && performance.now() - started < firstSliceMs) {
+  while (fills.length && performance.now() - started < laterSliceMs) {
     const fill = fills[0]!
     if (step(fill)) {
-      if (performance.now() - started >= firstSliceMs) shortenRest(fill)
+      if (performance.now() - started >= laterSliceMs) shortenRest(fill)
     } else fills.shift()
   }
   schedule()
