@@ -292,6 +292,7 @@ export class SliceJob {
   private pieces: Iterator<SlicePiece, void> | null = null
   /** Source offset of the end of the last block taken from the queue. */
   private blockEnd: number
+  private open = false
 
   constructor(
     readonly src: string,
@@ -337,9 +338,18 @@ export class SliceJob {
     return false
   }
 
+  /** Whether the next pieces go into an element that an earlier piece made. */
+  filling(): boolean {
+    return this.open
+  }
+
   next(): SlicePiece | null {
     const piece = this.nextPiece()
-    if (piece) this.shown += piece.consumed
+    if (piece) {
+      this.shown += piece.consumed
+      if (piece.opens) this.open = true
+      if (piece.closes) this.open = false
+    }
     return piece
   }
 

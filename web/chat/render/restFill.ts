@@ -33,6 +33,12 @@ function step(fill: Fill): boolean {
     dropSliceJob(id)
     return false
   }
+  // the element still being filled was redrawn: the rest stays as text, as it stands
+  if (job.filling() && !containerOf(fill)) {
+    shortenRest(fill)
+    dropSliceJob(id)
+    return false
+  }
   const piece = job.next()
   if (!piece) {
     rest.remove()
