@@ -39,8 +39,13 @@ async function normal(html: string) {
 }
 
 describe('an answer rendered in slices', () => {
-  // a little over the slicing size keeps the test quick (the math one is slow to typeset here)
-  it.each(Object.entries(fixtures).map(([name, text]) => [name, text.slice(0, sliceFrom + 6000)]))('%s: first a part and a placeholder, at the end the one-shot render', async (_name, text) => {
+  // a little over the slicing size keeps the test quick; math is slow to typeset here, so that
+  // answer holds less of it
+  const texts: [string, string][] = [
+    ...(['prose', 'code', 'table'] as const).map((name): [string, string] => [name, fixtures[name]!.slice(0, sliceFrom + 6000)]),
+    ['math', `${fixtures.math!.slice(0, 5000)}\n\n${fixtures.prose!.slice(0, sliceFrom)}\n\n${fixtures.math!.slice(5000, 8000)}`],
+  ]
+  it.each(texts)('%s: first a part and a placeholder, at the end the one-shot render', async (_name, text) => {
     expect(text.length).toBeGreaterThanOrEqual(sliceFrom)
     const blocks = createBlockStream().render(text, { slice: true })
     expect(blocks.at(-1)!.html).toContain('md-rest')
