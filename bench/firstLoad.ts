@@ -115,8 +115,12 @@ async function loadOnce(bench: AppBench, target: Target, mode: Mode, loggedIn: b
     cdp.on('Network.loadingFailed', finish)
     // the trace says when the entry's modules start running
     const evaluations: number[] = []
+    const traceLines: [number, string, number, string][] = []
     cdp.on('Tracing.dataCollected', (e) => {
-      for (const event of e.value as unknown as { name: string; ts: number }[]) if (event.name === 'v8.evaluateModule') evaluations.push(event.ts / 1e6)
+      for (const event of e.value as unknown as { name: string; ts: number; dur?: number }[]) {
+        if (event.name === 'v8.evaluateModule') evaluations.push(event.ts / 1e6)
+        if (process.env.FIRST_LOAD_DEBUG && /evaluateModule|compileModule/.test(event.name)) traceLines.push([event.ts / 1e6, event.name, event.dur ?? 0, JSON.stringify((event as any).args?.data?.url ?? '')])
+      }
     })
     const traceDone = new Promise((ok) => cdp.once('Tracing.tracingComplete', ok))
     await cdp.send('Tracing.start', { categories: 'v8', transferMode: 'ReportEvents' } as never)
@@ -180,7 +184,8 @@ async function loadOnce(bench: AppBench, target: Target, mode: Mode, loggedIn: b
       return statSync(existsSync(sent) ? sent : file).size
     }
     const gzipOf = (r: Req) => gzipSync(readFileSync(join(target.outDir, new URL(r.url).pathname)), { level: 9 }).length
-    const login = all.find((r) => r.url.includes('/login/getUserInfo'))
+    // the request itself, not its CORS preflight (which can be reported first)
+    const login = all.find((r) => r.url.includes('/login/getUserInfo') && r.type !== 'Preflight')
     const entryRuns = evaluations.length ? Math.min(...evaluations) : null
     const counted = tasks.filter((t) => t.start < interactive)
     // FIRST_LOAD_DEBUG=1 prints the load's timeline, for finding where the time goes
@@ -189,9 +194,11 @@ async function loadOnce(bench: AppBench, target: Target, mode: Mode, loggedIn: b
         ...all.filter((r) => !r.url.startsWith('data:')).map((r) => [pageTime(r.start), `${pageTime(r.end).toFixed(0).padStart(6)}  ${r.type ?? '?'} ${r.url.replace(/^https?:\/\/[^/]+/, '')}`] as const),
         ...tasks.map((t) => [t.start, `${t.end.toFixed(0).padStart(6)}  long task ${(t.end - t.start).toFixed(0)} ms`] as const),
         [ready ?? now, '        input usable'] as const,
+        ...traceLines.map(([ts, name, dur, url]) => [pageTime(ts), `${(pageTime(ts) + dur / 1000).toFixed(0).padStart(6)}  ${name} ${url}`] as const),
         [interactive, '        interactive'] as const,
       ].sort((a, b) => a[0] - b[0])
       console.log(`-- ${target.url} ${loggedIn ? 'logged in' : 'logged out'} ${accept}`)
+      console.log(`  entry runs at ${entryRuns === null ? '?' : pageTime(entryRuns).toFixed(0)}, login sent at ${login ? pageTime(login.start).toFixed(0) : '—'}`)
       for (const [at, text] of lines) console.log(`  ${at.toFixed(0).padStart(6)}${text}`)
     }
     return {
