@@ -1,11 +1,6 @@
-import { cloneVNode, defineAsyncComponent, defineComponent, h, shallowRef, type Component } from 'vue'
+import { cloneVNode, defineComponent, h, shallowRef, type Component } from 'vue'
 
-// The kit as the components that show only on use import it: controls that the empty first
-// screen never shows are fetched when first rendered; the rest passes through unchanged.
-export { useMessage, type DropdownOption } from 'naive-ui'
-
-/** The message row's menu: no row, no menu. */
-export const NDropdown = defineAsyncComponent(() => import('naive-ui/es/dropdown').then((m) => m.NDropdown))
+// Kit controls that the empty first screen shows only as their triggers, fetched on first use.
 
 /**
  * A pop-up control whose trigger shows at once while the control itself is fetched on first use:
