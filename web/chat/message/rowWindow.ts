@@ -1,13 +1,17 @@
 // Only the rows near the viewport of the message list are fully rendered; the others stand as a
 // light placeholder of their measured (or estimated) height that still holds the message's text, so
 // the scroll height stays right and find-in-page still finds it.
-import { computed, inject, onBeforeUnmount, provide, reactive, watch, type InjectionKey } from 'vue'
+import { computed, inject, onActivated, onBeforeUnmount, provide, reactive, watch, type InjectionKey } from 'vue'
+import { useEventListener } from '@vueuse/core'
+import { createIdleQueue } from './idleQueue'
 
 export interface WindowRow {
   key: string
   text?: string
   inversion?: boolean
 }
+
+type Estimate = (row: WindowRow) => number
 
 const lineHeight = 22.4
 // Avatar row, time line, bubble padding.
@@ -32,24 +36,38 @@ export function estimateRowHeight(row: Omit<WindowRow, 'key'>, width: number): n
 export const wholeScreens = 6
 
 /** Whether the rows' estimated height passes `wholeScreens` viewports: only such a list is windowed. */
-export function isLongList(rows: readonly WindowRow[], viewport: number, width: number): boolean {
+export function isLongList(rows: readonly WindowRow[], viewport: number, width: number, estimate: Estimate = (r) => estimateRowHeight(r, width)): boolean {
   let total = 0
   for (const row of rows) {
-    total += estimateRowHeight(row, width)
+    total += estimate(row)
     if (total > viewport * wholeScreens) return true
   }
   return false
 }
 
 /** The last rows that fill `viewport` pixels (and half as much again): the ones in view when the list opens at its end. */
-export function rowsInViewAtEnd(rows: readonly WindowRow[], viewport: number, width: number): string[] {
+export function rowsInViewAtEnd(rows: readonly WindowRow[], viewport: number, width: number, estimate: Estimate = (r) => estimateRowHeight(r, width)): string[] {
   const keys: string[] = []
   let filled = 0
   for (let i = rows.length - 1; i >= 0 && filled < viewport * 1.5; i--) {
     keys.push(rows[i]!.key)
-    filled += estimateRowHeight(rows[i]!, width)
+    filled += estimate(rows[i]!)
   }
   return keys
+}
+
+/** Nearest first: the positions around `anchor` within `radius`, the earlier side first at each distance. */
+export function* aroundIndex(anchor: number, count: number, radius: number): Generator<number> {
+  const from = Math.min(Math.max(anchor, 0), count - 1)
+  if (from < 0) return
+  yield from
+  for (let d = 1; d <= radius; d++) {
+    const before = from - d
+    const after = from + d
+    if (before < 0 && after >= count) return
+    if (before >= 0) yield before
+    if (after < count) yield after
+  }
 }
 
 export interface RowWindow {
@@ -65,114 +83,225 @@ export interface RowWindow {
 
 const windowKey: InjectionKey<RowWindow> = Symbol('rowWindow')
 
-// Rows render once within a viewport of it and go back to placeholders beyond two viewports.
-const nearMargin = '100% 0px'
-const farMargin = '200% 0px'
+/**
+ * Placeholders are hidden "until found" where the browser can do so: their text is neither laid out
+ * nor watched for visibility (as `content-visibility: auto` would), and find-in-page still finds it.
+ */
+export const hideUntilFound = typeof HTMLElement !== 'undefined' && 'onbeforematch' in HTMLElement.prototype
+
+// In viewports: a placeholder in view renders at the next frame; one within `aheadScreens` renders
+// when the page is idle; a rendered row goes back to a placeholder, in idle time, beyond `farScreens`.
+const viewScreens = 0.1
+const aheadScreens = 1.5
+const farScreens = 3
+// Rows coming near render within this long even when the page is never idle.
+const aheadTimeoutMs = 400
+// How many rows on each side of the reader have their text prepared ahead.
+const prepareRadius = 40
 
 // (The selection is not asked: reading it makes the browser bring its layout up to date.)
 function keeps(el: Element): boolean {
   return !!el.querySelector('[data-keep]') || el.contains(document.activeElement)
 }
 
+export interface RowWindowOptions {
+  /** Work done in idle time ahead of rows that may come into view (rendering their text); true when something was done. */
+  prepare?: (row: WindowRow, position: number) => boolean
+}
+
+/**
+ * The rows whose boxes reach into [top, bottom]: a binary search over the rows' elements, which stand
+ * in list order, so finding the rows near the viewport costs a few box reads however long the list is.
+ */
+export function rowsWithin(count: number, box: (i: number) => { top: number; bottom: number } | null, top: number, bottom: number): [number, number] | null {
+  const firstBelow = (y: number) => {
+    let lo = 0
+    let hi = count
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1
+      const b = box(mid)
+      if (b && b.bottom <= y) lo = mid + 1
+      else hi = mid
+    }
+    return lo
+  }
+  const first = firstBelow(top)
+  let lo = first
+  let hi = count
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1
+    const b = box(mid)
+    if (b && b.top < bottom) lo = mid + 1
+    else hi = mid
+  }
+  const last = lo - 1
+  return first <= last ? [first, last] : null
+}
+
 /** Set up by the message list; `renderAll` (the picture export) renders every row. */
-export function provideRowWindow(scrollRef: () => HTMLElement | null, renderAll: () => boolean, initial: () => { rows: WindowRow[] }): RowWindow {
+export function provideRowWindow(scrollRef: () => HTMLElement | null, renderAll: () => boolean, initial: () => { rows: WindowRow[] }, options: RowWindowOptions = {}): RowWindow {
   const full = reactive(new Set<string>())
+  // the same keys, read without the reactive layer
+  const rendered = new Set<string>()
   const heights = new Map<string, number>()
   const keyOf = new WeakMap<Element, string>()
   const elementOf = new Map<string, Element>()
   let opened = false
-  let near: IntersectionObserver | null = null
-  let far: IntersectionObserver | null = null
 
   // Read once: reading the layout while rows render would force a layout per row.
   const root = scrollRef()
   const viewport = root?.clientHeight || window.innerHeight
   const width = Math.min(root?.clientWidth || window.innerWidth, 1024)
+
+  // Estimated once per text: the list asks for every row's estimate whenever its length changes.
+  const estimates = new Map<string, { text: string | undefined; inversion: boolean | undefined; height: number }>()
+  function estimate(row: WindowRow): number {
+    const known = estimates.get(row.key)
+    if (known && known.text === row.text && known.inversion === row.inversion) return known.height
+    const height = estimateRowHeight(row, width)
+    estimates.set(row.key, { text: row.text, inversion: row.inversion, height })
+    return height
+  }
+
   // A conversation of a few screens renders whole: nothing to gain, and no height settling. Followed
   // as the list changes: a page can be handed another, longer conversation.
-  const whole = computed(() => !isLongList(initial().rows, viewport, width))
-  for (const key of rowsInViewAtEnd(initial().rows, viewport, width)) full.add(key)
-
-  // Placeholders are watched for coming near, rendered rows for going far: each row by one observer.
-  function watchRow(key: string) {
-    const el = elementOf.get(key)
-    if (!el || !near || !far) return
-    if (full.has(key)) {
-      near.unobserve(el)
-      far.observe(el)
-    } else {
-      far.unobserve(el)
-      near.observe(el)
-    }
-  }
+  const listed = computed(() => initial().rows)
+  const whole = computed(() => !isLongList(listed.value, viewport, width, estimate))
+  const positions = computed(() => new Map(listed.value.map((row, i) => [row.key, i])))
   function render(key: string) {
+    near.delete(key)
+    leaving.delete(key)
+    if (rendered.has(key)) return
+    rendered.add(key)
     full.add(key)
-    watchRow(key)
+    schedule()
   }
 
-  // Rows coming into range render one per frame, so scrolling never waits for several at once.
-  const waiting = new Set<string>()
+  // Which rows are in view, near it and far from it, read from the layout once a frame at most.
+  const near = new Set<string>()
+  const leaving = new Map<string, number>()
+  let anchor = -1
   let frame = 0
-  function renderSoon() {
-    if (frame || !waiting.size) return
+  function schedule() {
+    if (frame || !opened) return
     frame = requestAnimationFrame(() => {
       frame = 0
-      const key = waiting.values().next().value as string
-      waiting.delete(key)
-      render(key)
-      renderSoon()
+      update()
     })
   }
+  function update() {
+    const el = scrollRef()
+    // a kept-alive page that is not shown has no layout: its rows stay as they are
+    if (!el || !el.isConnected || !el.clientHeight || whole.value || renderAll()) return
+    const rows = listed.value
+    const view = el.getBoundingClientRect()
+    const box = (i: number) => elementOf.get(rows[i]!.key)?.getBoundingClientRect() ?? null
+    const within = (screens: number) => rowsWithin(rows.length, box, view.top - view.height * screens, view.bottom + view.height * screens)
+    const inView = within(viewScreens)
+    if (inView) anchor = (inView[0] + inView[1]) >> 1
+    // one row in view per frame, so scrolling never waits for several at once
+    let more = false
+    if (inView) {
+      for (let i = inView[0]; i <= inView[1]; i++) {
+        const key = rows[i]!.key
+        if (rendered.has(key)) continue
+        if (more) break
+        render(key)
+        more = true
+      }
+    }
+    const ahead = within(aheadScreens)
+    near.clear()
+    if (ahead) for (let i = ahead[0]; i <= ahead[1]; i++) if (!rendered.has(rows[i]!.key)) near.add(rows[i]!.key)
+    const kept = within(farScreens)
+    for (const key of rendered) {
+      const at = positions.value.get(key)
+      if (at === undefined || (kept && at >= kept[0] && at <= kept[1])) leaving.delete(key)
+      else if (!leaving.has(key)) leaving.set(key, elementOf.get(key)?.getBoundingClientRect().height ?? 0)
+    }
+    if (near.size || leaving.size || options.prepare) idle.wake()
+  }
 
-  function observers() {
-    if (near || typeof IntersectionObserver === 'undefined') return
-    const rootEl = scrollRef()
-    near = new IntersectionObserver(
-      (entries) => {
-        for (const entry of entries) {
-          const key = keyOf.get(entry.target)
-          if (key === undefined || full.has(key)) continue
-          if (entry.isIntersecting) waiting.add(key)
-          else waiting.delete(key)
-        }
-        renderSoon()
-      },
-      { root: rootEl, rootMargin: nearMargin },
-    )
-    far = new IntersectionObserver(
-      (entries) => {
-        for (const entry of entries) {
-          const key = keyOf.get(entry.target)
-          // A kept-alive page that is not shown has its rows out of the document: they stay as they are.
-          if (key === undefined || entry.isIntersecting || !full.has(key) || !entry.target.isConnected || keeps(entry.target)) continue
-          if (entry.boundingClientRect.height > 0) heights.set(key, entry.boundingClientRect.height)
-          full.delete(key)
-          watchRow(key)
-        }
-      },
-      { root: rootEl, rootMargin: farMargin },
-    )
-    for (const key of elementOf.keys()) watchRow(key)
+  // Idle time, nearest work first: rows about to come into view, then the text of rows around the
+  // reader, then putting rows far behind back to placeholders.
+  const prepared = new Set<string>()
+  function nextToPrepare(): WindowRow | null {
+    if (!options.prepare) return null
+    const rows = listed.value
+    const from = anchor < 0 ? rows.length - 1 : anchor
+    for (const i of aroundIndex(from, rows.length, prepareRadius)) {
+      const row = rows[i]!
+      if (!prepared.has(row.key) && !rendered.has(row.key)) return row
+    }
+    return null
+  }
+  const idle = createIdleQueue({
+    timeout: () => (near.size ? aheadTimeoutMs : undefined),
+    step() {
+      const key = near.values().next().value
+      if (key !== undefined) {
+        render(key)
+        return 'yield'
+      }
+      const row = nextToPrepare()
+      if (row) {
+        prepared.add(row.key)
+        options.prepare!(row, positions.value.get(row.key) ?? -1)
+        return true
+      }
+      const [leavingKey, height] = leaving.entries().next().value ?? []
+      if (leavingKey !== undefined) {
+        leaving.delete(leavingKey)
+        const el = elementOf.get(leavingKey)
+        if (!el || !el.isConnected || keeps(el) || !rendered.has(leavingKey)) return true
+        if (height! > 0) heights.set(leavingKey, height!)
+        rendered.delete(leavingKey)
+        full.delete(leavingKey)
+        return 'yield'
+      }
+      return false
+    },
+  })
+
+  for (const key of rowsInViewAtEnd(listed.value, viewport, width, estimate)) render(key)
+
+  // find-in-page reveals a placeholder's text: the row renders in its place
+  const onFound = (event: Event) => {
+    for (let el = event.target instanceof Element ? event.target : null; el && el !== listening; el = el.parentElement) {
+      const key = keyOf.get(el)
+      if (key !== undefined) return render(key)
+    }
+  }
+  let listening: HTMLElement | null = null
+  function listen() {
+    const el = scrollRef()
+    if (el === listening) return
+    listening?.removeEventListener('scroll', schedule)
+    listening?.removeEventListener('beforematch', onFound)
+    listening = el
+    el?.addEventListener('scroll', schedule, { passive: true })
+    el?.addEventListener('beforematch', onFound)
   }
 
   const api: RowWindow = {
     isFull: (key) => whole.value || renderAll() || full.has(key),
-    heightOf: (key, row) => heights.get(key) ?? estimateRowHeight(row, width),
+    heightOf: (key, row) => heights.get(key) ?? estimate({ key, ...row }),
     observe(el, key) {
       keyOf.set(el, key)
       elementOf.set(key, el)
       if (!opened) {
         opened = true
-        queueMicrotask(observers)
+        queueMicrotask(listen)
       }
-      watchRow(key)
+      schedule()
     },
     unobserve(el) {
       const key = keyOf.get(el)
-      if (key !== undefined && elementOf.get(key) === el) elementOf.delete(key)
-      waiting.delete(key ?? '')
-      near?.unobserve(el)
-      far?.unobserve(el)
+      if (key !== undefined && elementOf.get(key) === el) {
+        elementOf.delete(key)
+        near.delete(key)
+        leaving.delete(key)
+      }
     },
     created(key, atEnd) {
       if (opened && atEnd) render(key)
@@ -180,17 +309,20 @@ export function provideRowWindow(scrollRef: () => HTMLElement | null, renderAll:
   }
 
   // The list element arrives after the first render when the page mounts.
-  watch(scrollRef, (el, old) => {
-    if (el === old || !near) return
-    near.disconnect()
-    far?.disconnect()
-    near = far = null
-    observers()
+  watch(scrollRef, () => {
+    if (!opened) return
+    listen()
+    schedule()
   })
+  // shown again (a kept-alive page), resized, or given a new length: look again
+  useEventListener(window, 'resize', schedule, { passive: true })
+  watch(() => listed.value.length, schedule)
+  onActivated(schedule)
   onBeforeUnmount(() => {
     cancelAnimationFrame(frame)
-    near?.disconnect()
-    far?.disconnect()
+    idle.stop()
+    listening?.removeEventListener('scroll', schedule)
+    listening?.removeEventListener('beforematch', onFound)
   })
   provide(windowKey, api)
   return api
