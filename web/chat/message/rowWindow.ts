@@ -1,7 +1,7 @@
 // Only the rows near the viewport of the message list are fully rendered; the others stand as a
 // light placeholder of their measured (or estimated) height that still holds the message's text, so
 // the scroll height stays right and find-in-page still finds it.
-import { computed, inject, onActivated, onBeforeUnmount, provide, reactive, watch, type InjectionKey } from 'vue'
+import { computed, inject, onActivated, onBeforeUnmount, provide, reactive, watch, type ComputedRef, type InjectionKey } from 'vue'
 import { useEventListener } from '@vueuse/core'
 import { createIdleQueue } from './idleQueue'
 
@@ -138,14 +138,43 @@ export function rowsWithin(count: number, box: (i: number) => { top: number; bot
   return first <= last ? [first, last] : null
 }
 
+/** Rows are grouped in runs of this many; a run far from the viewport stands as one placeholder. */
+export const chunkSize = 16
+// Space below each row (its bottom margin).
+const rowGap = 24
+
+export interface RowChunk {
+  key: string
+  /** Positions of its first and last row in the list. */
+  from: number
+  to: number
+}
+
+/** The list's rows in runs of `chunkSize`, keyed by their place, so a growing list keeps its runs. */
+export function chunksOf(count: number): RowChunk[] {
+  const out: RowChunk[] = []
+  for (let from = 0, i = 0; from < count; from += chunkSize, i++) out.push({ key: `c${i}`, from, to: Math.min(from + chunkSize, count) - 1 })
+  return out
+}
+
+export interface RowWindowList extends RowWindow {
+  chunks: ComputedRef<RowChunk[]>
+  /** Whether a run shows its rows (reactive); otherwise it is one placeholder of `foldedHeight`. */
+  isUnfolded(chunk: string): boolean
+  foldedHeight(chunk: RowChunk): number
+  chunkElement(chunk: string, el: Element | null): void
+}
+
 /** Set up by the message list; `renderAll` (the picture export) renders every row. */
-export function provideRowWindow(scrollRef: () => HTMLElement | null, renderAll: () => boolean, initial: () => { rows: WindowRow[] }, options: RowWindowOptions = {}): RowWindow {
+export function provideRowWindow(scrollRef: () => HTMLElement | null, renderAll: () => boolean, initial: () => { rows: WindowRow[] }, options: RowWindowOptions = {}): RowWindowList {
   const full = reactive(new Set<string>())
+  const unfolded = reactive(new Set<string>())
   // the same keys, read without the reactive layer
   const rendered = new Set<string>()
   const heights = new Map<string, number>()
   const keyOf = new WeakMap<Element, string>()
   const elementOf = new Map<string, Element>()
+  const chunkEls = new Map<string, Element>()
   let opened = false
 
   // Read once: reading the layout while rows render would force a layout per row.
@@ -168,10 +197,30 @@ export function provideRowWindow(scrollRef: () => HTMLElement | null, renderAll:
   const listed = computed(() => initial().rows)
   const whole = computed(() => !isLongList(listed.value, viewport, width, estimate))
   const positions = computed(() => new Map(listed.value.map((row, i) => [row.key, i])))
+  const chunks = computed(() => chunksOf(listed.value.length))
+  const chunkAt = (position: number) => chunks.value[Math.floor(position / chunkSize)]
+  // runs that appear after the list opened hold new messages at its end: they show at once
+  const seenChunks = new Set<string>()
+  let chunksSettled = false
+  watch(
+    chunks,
+    (list) => {
+      for (const c of list) {
+        if (!seenChunks.has(c.key) && chunksSettled) unfolded.add(c.key)
+        seenChunks.add(c.key)
+      }
+      chunksSettled = true
+    },
+    { immediate: true },
+  )
+
   function render(key: string) {
     near.delete(key)
     leaving.delete(key)
     if (rendered.has(key)) return
+    const at = positions.value.get(key)
+    const chunk = at === undefined ? undefined : chunkAt(at)
+    if (chunk) unfolded.add(chunk.key)
     rendered.add(key)
     full.add(key)
     schedule()
@@ -194,29 +243,53 @@ export function provideRowWindow(scrollRef: () => HTMLElement | null, renderAll:
     // a kept-alive page that is not shown has no layout: its rows stay as they are
     if (!el || !el.isConnected || !el.clientHeight || whole.value || renderAll()) return
     const rows = listed.value
+    const runs = chunks.value
     const view = el.getBoundingClientRect()
-    const box = (i: number) => elementOf.get(rows[i]!.key)?.getBoundingClientRect() ?? null
-    const within = (screens: number) => rowsWithin(rows.length, box, view.top - view.height * screens, view.bottom + view.height * screens)
-    const inView = within(viewScreens)
-    if (inView) anchor = (inView[0] + inView[1]) >> 1
-    // one row in view per frame, so scrolling never waits for several at once
+    const chunkBox = (i: number) => chunkEls.get(runs[i]!.key)?.getBoundingClientRect() ?? null
+    const runsWithin = (screens: number) => rowsWithin(runs.length, chunkBox, view.top - view.height * screens, view.bottom + view.height * screens)
+    const aheadRuns = runsWithin(aheadScreens)
     let more = false
-    if (inView) {
-      for (let i = inView[0]; i <= inView[1]; i++) {
-        const key = rows[i]!.key
-        if (rendered.has(key)) continue
-        if (more) break
-        render(key)
-        more = true
-      }
-    }
-    const ahead = within(aheadScreens)
     near.clear()
-    if (ahead) for (let i = ahead[0]; i <= ahead[1]; i++) if (!rendered.has(rows[i]!.key)) near.add(rows[i]!.key)
-    const kept = within(farScreens)
+    if (aheadRuns) {
+      const aheadTop = view.top - view.height * aheadScreens
+      const aheadBottom = view.bottom + view.height * aheadScreens
+      const viewTop = view.top - view.height * viewScreens
+      const viewBottom = view.bottom + view.height * viewScreens
+      let first = -1
+      let last = -1
+      for (let c = aheadRuns[0]; c <= aheadRuns[1]; c++) {
+        const run = runs[c]!
+        // a run coming near shows its rows, one run a frame
+        if (!unfolded.has(run.key)) {
+          if (!more) unfolded.add(run.key)
+          more = true
+          continue
+        }
+        for (let i = run.from; i <= run.to; i++) {
+          const key = rows[i]!.key
+          const box = elementOf.get(key)?.getBoundingClientRect()
+          if (!box || box.bottom < aheadTop || box.top > aheadBottom) continue
+          if (box.bottom >= viewTop && box.top <= viewBottom) {
+            if (first < 0) first = i
+            last = i
+            // one row in view per frame, so scrolling never waits for several at once
+            if (!rendered.has(key) && !more) {
+              render(key)
+              more = true
+            }
+          }
+          if (!rendered.has(key)) near.add(key)
+        }
+      }
+      if (first >= 0) anchor = (first + last) >> 1
+    }
+    if (more) schedule()
+    const kept = runsWithin(farScreens)
+    const keptFrom = kept ? runs[kept[0]]!.from : -1
+    const keptTo = kept ? runs[kept[1]]!.to : -1
     for (const key of rendered) {
       const at = positions.value.get(key)
-      if (at === undefined || (kept && at >= kept[0] && at <= kept[1])) leaving.delete(key)
+      if (at !== undefined && at >= keptFrom && at <= keptTo) leaving.delete(key)
       else if (!leaving.has(key)) leaving.set(key, elementOf.get(key)?.getBoundingClientRect().height ?? 0)
     }
     if (near.size || leaving.size || options.prepare) idle.wake()
@@ -265,7 +338,8 @@ export function provideRowWindow(scrollRef: () => HTMLElement | null, renderAll:
 
   for (const key of rowsInViewAtEnd(listed.value, viewport, width, estimate)) render(key)
 
-  // find-in-page reveals a placeholder's text: the row renders in its place
+  // find-in-page reveals a placeholder's text: the row renders in its place (a run's placeholder
+  // shows its rows once the reader is there)
   const onFound = (event: Event) => {
     for (let el = event.target instanceof Element ? event.target : null; el && el !== listening; el = el.parentElement) {
       const key = keyOf.get(el)
@@ -282,17 +356,36 @@ export function provideRowWindow(scrollRef: () => HTMLElement | null, renderAll:
     el?.addEventListener('scroll', schedule, { passive: true })
     el?.addEventListener('beforematch', onFound)
   }
+  function open() {
+    if (opened) return
+    opened = true
+    queueMicrotask(() => {
+      listen()
+      schedule()
+    })
+  }
 
-  const api: RowWindow = {
+  const api: RowWindowList = {
+    chunks,
     isFull: (key) => whole.value || renderAll() || full.has(key),
+    isUnfolded: (chunk) => whole.value || renderAll() || unfolded.has(chunk),
+    foldedHeight(chunk) {
+      const rows = listed.value
+      let total = 0
+      for (let i = chunk.from; i <= chunk.to && i < rows.length; i++) total += (heights.get(rows[i]!.key) ?? estimate(rows[i]!)) + rowGap
+      return total
+    },
+    chunkElement(chunk, el) {
+      if (el) {
+        chunkEls.set(chunk, el)
+        open()
+      } else chunkEls.delete(chunk)
+    },
     heightOf: (key, row) => heights.get(key) ?? estimate({ key, ...row }),
     observe(el, key) {
       keyOf.set(el, key)
       elementOf.set(key, el)
-      if (!opened) {
-        opened = true
-        queueMicrotask(listen)
-      }
+      open()
       schedule()
     },
     unobserve(el) {
