@@ -65,8 +65,7 @@ function mountRows(count: number) {
 
 // The row's menu is made when its button is first hovered.
 const menuOf = async (wrapper: ReturnType<typeof mountRows>, row: number) => {
-  const button = wrapper.findAll('.message-row')[row]!.find('[data-action="menu"]')
-  await button.trigger('pointerenter')
+  await wrapper.findAll('.message-row')[row]!.find('.row-menu').trigger('pointerenter')
   return wrapper.findAll('.message-row')[row]!.findComponent(NDropdown)
 }
 const select = async (wrapper: ReturnType<typeof mountRows>, row: number, key: string) => {
