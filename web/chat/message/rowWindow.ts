@@ -22,12 +22,20 @@ export function estimateRowHeight(row: Omit<WindowRow, 'key'>, width: number): n
   const text = row.text ?? ''
   // Answers use a narrower bubble than the list; CJK characters are about twice as wide as Latin ones.
   const perLine = Math.max(10, Math.floor((width - 60) / 8))
+  const lineCap = perLine * 400
+  // one pass over the text, no pieces cut out of it: every row is estimated when a conversation opens
   let lines = 0
-  for (const line of text.split('\n', 2000)) {
-    let units = 0
-    for (let i = 0; i < line.length && units < perLine * 400; i++) units += line.charCodeAt(i) > 0x2e80 ? 2 : 1
-    lines += Math.max(1, Math.ceil(units / perLine))
+  let units = 0
+  let counted = 0
+  for (let i = 0; i < text.length && counted < 2000; i++) {
+    const c = text.charCodeAt(i)
+    if (c === 10) {
+      lines += Math.max(1, Math.ceil(units / perLine))
+      units = 0
+      counted++
+    } else if (units < lineCap) units += c > 0x2e80 ? 2 : 1
   }
+  if (counted < 2000) lines += Math.max(1, Math.ceil(units / perLine))
   if (!row.inversion) lines = Math.ceil(lines * 1.15)
   return Math.round(rowChrome + lines * lineHeight)
 }
@@ -139,7 +147,7 @@ export function rowsWithin(count: number, box: (i: number) => { top: number; bot
 }
 
 /** Rows are grouped in runs of this many; a run far from the viewport stands as one placeholder. */
-export const chunkSize = 16
+export const chunkSize = 8
 // Space below each row (its bottom margin).
 const rowGap = 24
 
