@@ -20,6 +20,11 @@ test.describe('a long stored conversation', () => {
     await expect(page.locator('.message-row--pending, .message-chunk--folded').filter({ hasText: '回答2：' })).toHaveCount(1)
     await expect(rendered(page, '回答2：')).toHaveCount(0)
 
+    // a jump into the middle renders the rows landed on
+    await page.locator('.message-row--pending, .message-chunk--folded').filter({ hasText: '回答150：' }).evaluate((el) => el.scrollIntoView())
+    await expect(rendered(page, '回答150：')).toBeVisible()
+    await expect(rendered(page, '回答150：').locator('strong')).toHaveText('第 150 条')
+
     await page.locator(list).evaluate((el) => (el.scrollTop = 0))
     await expect(rendered(page, '回答2：')).toBeVisible()
     await expect(rendered(page, '回答2：').locator('strong')).toHaveText('第 2 条')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { estimateRowHeight, isLongList, rowsInViewAtEnd, wholeScreens } from './rowWindow'
+import { aroundIndex, chunkSize, chunksOf, estimateRowHeight, isLongList, rowsInViewAtEnd, rowsWithin, wholeScreens } from './rowWindow'
 
 const rows = (n: number, text = (i: number) => `消息 ${i}`) => Array.from({ length: n }, (_, i) => ({ key: `k${i}`, text: text(i), inversion: i % 2 === 0 }))
 
@@ -33,5 +33,55 @@ describe('row window', () => {
     expect(isLongList(rows(fits - 1), 900, 1000)).toBe(false)
     expect(isLongList(rows(fits), 900, 1000)).toBe(true)
     expect(isLongList(rows(3, () => 'x'.repeat(200_000)), 900, 1000)).toBe(true)
+  })
+})
+
+describe('finding the rows near the viewport', () => {
+  // rows of the given heights stacked from y = 0
+  const stack = (heights: number[]) => {
+    let y = 0
+    return heights.map((h) => ({ top: y, bottom: (y += h) }))
+  }
+
+  it.each([
+    ['a window inside the list', [100, 100, 100, 100, 100], 150, 320, [1, 3]],
+    ['a window on row edges', [100, 100, 100], 100, 200, [1, 1]],
+    ['a window over everything', [50, 50], -1000, 1000, [0, 1]],
+    ['a window above the list', [100, 100], -300, -10, null],
+    ['a window below the list', [100, 100], 250, 400, null],
+    ['rows of no height in between', [100, 0, 0, 100], 90, 110, [0, 3]],
+  ] as const)('%s', (_name, heights, top, bottom, expected) => {
+    const boxes = stack([...heights])
+    let reads = 0
+    const found = rowsWithin(boxes.length, (i) => (reads++, boxes[i]!), top, bottom)
+    expect(found).toEqual(expected)
+    // a search, not a walk over every row
+    if (boxes.length > 4) expect(reads).toBeLessThan(boxes.length * 2)
+  })
+
+  it('a long list is searched in a few box reads', () => {
+    const boxes = stack(Array.from({ length: 5000 }, (_, i) => 50 + (i % 7) * 30))
+    let reads = 0
+    const found = rowsWithin(boxes.length, (i) => (reads++, boxes[i]!), 100_000, 101_000)!
+    expect(boxes[found[0]]!.bottom).toBeGreaterThan(100_000)
+    expect(boxes[found[0] - 1]!.bottom).toBeLessThanOrEqual(100_000)
+    expect(boxes[found[1]]!.top).toBeLessThan(101_000)
+    expect(boxes[found[1] + 1]!.top).toBeGreaterThanOrEqual(101_000)
+    expect(reads).toBeLessThan(40)
+  })
+
+  it('runs cover the list in order, the last one shorter; around a row the nearest come first', () => {
+    const runs = chunksOf(chunkSize * 2 + 3)
+    expect(runs.map((r) => [r.from, r.to])).toEqual([
+      [0, chunkSize - 1],
+      [chunkSize, chunkSize * 2 - 1],
+      [chunkSize * 2, chunkSize * 2 + 2],
+    ])
+    expect(chunksOf(0)).toEqual([])
+    expect(new Set(runs.map((r) => r.key)).size).toBe(3)
+    expect([...aroundIndex(5, 10, 2)]).toEqual([5, 4, 6, 3, 7])
+    expect([...aroundIndex(0, 3, 5)]).toEqual([0, 1, 2])
+    expect([...aroundIndex(9, 3, 5)]).toEqual([2, 1, 0])
+    expect([...aroundIndex(0, 0, 5)]).toEqual([])
   })
 })
