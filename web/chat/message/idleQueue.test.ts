@@ -18,7 +18,7 @@ describe('idle work', () => {
   it('runs steps while the idle period lasts, goes on in the next one, and stops when nothing is left', () => {
     const idle = fakeIdle()
     const done: number[] = []
-    let clock = { spend: (_ms: number): number => 0 }
+    let clock: { spend: (ms: number) => number } = { spend: () => 0 }
     const work = [1, 2, 3, 4, 5]
     const queue = createIdleQueue({
       step: () => {
