@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { aroundIndex, chunkSize, chunksOf, estimateRowHeight, isLongList, rowsInViewAtEnd, rowsWithin, wholeScreens } from './rowWindow'
+import { aroundIndex, chunkSize, chunksOf, estimateRowHeight, isLongList, rowsInViewAtEnd, rowsWithin, wholeScreens } from './rowGeometry'
 
 const rows = (n: number, text = (i: number) => `消息 ${i}`) => Array.from({ length: n }, (_, i) => ({ key: `k${i}`, text: text(i), inversion: i % 2 === 0 }))
 
