@@ -202,43 +202,60 @@ function fullRender(src: string, options: BlockRenderOptions) {
   return { blocks, groups, refs, offsets }
 }
 
-// Closing markers of constructs that may reach back over blank lines (display math).
-const reachBack = /\$\$|\\\]|\\f\]/
+// Closing markers of constructs that may reach back over blank lines (display math), with the
+// openers they close.
+const openers: Record<string, string> = { $$: '$$', '\\]': '\\[', '\\f]': '\\f[' }
+
+/** The first group to parse again: the last two, or from the one holding the opener that a new closing marker may close. */
+function firstChanged(prevSrc: string, src: string, starts: number[]): number {
+  let keep = starts.length - 2
+  const added = src.slice(Math.max(0, prevSrc.length - 2))
+  for (const closer of Object.keys(openers)) {
+    if (!added.includes(closer)) continue
+    const at = prevSrc.lastIndexOf(openers[closer]!, prevSrc.length - 1)
+    if (at < 0) continue
+    let g = keep
+    while (g > 0 && starts[g]! > at) g--
+    keep = Math.min(keep, g)
+  }
+  return keep
+}
 
 /**
  * A renderer for one growing answer. While the text only grows, the blocks before the last two
- * are kept and only the rest is parsed again; anything else (an edit, a reference definition, a
- * closing math marker, the end of the stream) takes the full path, so the result stays the full render.
+ * are kept and only the rest is parsed again (from further back when a closing math marker
+ * arrives: from the block holding its opener). The end of the stream is rendered the same way,
+ * its last block as a finished one. Anything else (an edit, a reference definition) takes the
+ * full path, so the result stays the full render.
  */
 export function createBlockStream() {
-  let prev: { src: string; groups: Group[]; blocks: RenderedBlock[]; mobile: boolean; generation: number } | null = null
+  let prev: { src: string; groups: Group[]; starts: number[]; blocks: RenderedBlock[]; mobile: boolean; generation: number } | null = null
   return {
     render(text: string, options: BlockRenderOptions = {}): RenderedBlock[] {
       const src = text.includes('\r') || text.includes('\0') ? normalise(text) : text
       const mobile = !!options.mobile
-      if (options.streaming && prev && prev.mobile === mobile && prev.generation === generation && prev.groups.length >= 3 && referencesSeen === '' && src.startsWith(prev.src) && !reachBack.test(src.slice(Math.max(0, prev.src.length - 2)))) {
-        const keep = prev.groups.length - 2
+      const streaming = !!options.streaming
+      const grows = !!prev && prev.mobile === mobile && prev.generation === generation && prev.groups.length >= 3 && referencesSeen === '' && src.startsWith(prev.src)
+      const keep = grows ? firstChanged(prev!.src, src, prev!.starts) : 0
+      if (prev && keep > 0) {
         const fromLine = prev.groups[keep]!.from
-        let offset = 0
-        for (let line = 0, i = 0; line < fromLine; line++) {
-          i = src.indexOf('\n', i) + 1
-          offset = i
-        }
+        const offset = prev.starts[keep]!
         const tail = src.slice(offset)
         const env: RenderEnv = { mobile }
         const tailGroups = splitTopLevel(tail, env)
         if (!env.references) {
           const offsets = lineOffsets(tail)
           const prefix = prefixFor(mobile, '')
-          const tailBlocks = tailGroups.map((group, g) => renderGroup(tail, offsets, group, env, prefix, g === tailGroups.length - 1))
+          const tailBlocks = tailGroups.map((group, g) => renderGroup(tail, offsets, group, env, prefix, streaming && g === tailGroups.length - 1))
           const groups = prev.groups.slice(0, keep).concat(tailGroups.map((g) => ({ ...g, from: g.from + fromLine, to: g.to + fromLine })))
+          const starts = prev.starts.slice(0, keep).concat(tailGroups.map((g) => offset + (offsets[g.from] ?? tail.length)))
           const blocks = prev.blocks.slice(0, keep).concat(tailBlocks)
-          prev = { src, groups, blocks, mobile, generation }
+          prev = streaming ? { src, groups, starts, blocks, mobile, generation } : null
           return blocks
         }
       }
       const result = fullRender(src, options)
-      prev = options.streaming ? { src, groups: result.groups, blocks: result.blocks, mobile, generation } : null
+      prev = streaming ? { src, groups: result.groups, starts: result.groups.map((g) => result.offsets[g.from] ?? src.length), blocks: result.blocks, mobile, generation } : null
       return result.blocks
     },
   }
