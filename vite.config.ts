@@ -7,6 +7,7 @@ import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { VitePWA } from 'vite-plugin-pwa'
+import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import type { Plugin } from 'vite'
 import { isRuntimeCached, navigationDenylist } from './web/core/pwa/serviceWorker.ts'
 import { robotsTxt, sitePaths, sitemapXml } from './web/core/pwa/searchFiles.ts'
@@ -86,7 +87,8 @@ function precompress(): Plugin {
 // and files, and a cache-first runtime cache for same-origin static files. Backend answers are never cached.
 const pwa = VitePWA({
   registerType: 'autoUpdate',
-  injectRegister: 'script',
+  // the host page registers the worker itself, once the first screen is in (web/index.html)
+  injectRegister: false,
   filename: 'sw.js',
   includeAssets: ['iconfont/iconfont.css', 'loading.css', 'kit-bridge.js'],
   manifest: {
@@ -106,7 +108,7 @@ const pwa = VitePWA({
     ],
   },
   workbox: {
-    globPatterns: ['assets/**/*.{js,css}', 'index.html', 'registerSW.js'],
+    globPatterns: ['assets/**/*.{js,css}', 'index.html'],
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     skipWaiting: true,
     clientsClaim: true,
@@ -130,22 +132,61 @@ const pwa = VitePWA({
 const web = fileURLToPath(new URL('./web/', import.meta.url))
 const firstScreen = { boot: 'core/boot.ts', Layout: 'chat/Layout.vue', ChatPage: 'chat/ChatPage.vue' }
 
+// The host page asks at once for every chunk of the first /chat screen (the root, the chat layout
+// and page, and the files they import), not one round trip after another as each one runs.
+function firstScreenPreload(): Plugin {
+  return {
+    name: 'mirevo-first-screen-preload',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk')
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const wanted = new Set(Object.values(firstScreen).map((src) => join(web, src)))
+        const files = new Set<string>()
+        const css = new Set<string>()
+        const add = (file: string) => {
+          const chunk = byFile.get(file)
+          if (!chunk || files.has(file)) return
+          files.add(file)
+          for (const name of chunk.viteMetadata?.importedCss ?? []) css.add(name)
+          chunk.imports.forEach(add)
+        }
+        for (const c of chunks) if (c.facadeModuleId && wanted.has(c.facadeModuleId)) add(c.fileName)
+        const tags = [
+          ...[...css].filter((f) => !html.includes(`/${f}"`)).map((f) => `<link rel="preload" as="style" crossorigin href="/${f}">`),
+          ...[...files].filter((f) => !html.includes(`/${f}"`)).map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
+        ]
+        return html.replace('</head>', `    ${tags.join('\n    ')}\n  </head>`)
+      },
+    },
+  }
+}
+
 // The web app lives in web/; index.html there is the host page.
 export default defineConfig({
   root: fileURLToPath(new URL('./web', import.meta.url)),
   envDir: fileURLToPath(new URL('.', import.meta.url)),
   publicDir: fileURLToPath(new URL('./web/public', import.meta.url)),
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./web', import.meta.url)) },
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./web', import.meta.url)) },
+      { find: /^@juggle\/resize-observer$/, replacement: join(web, 'core/nativeResizeObserver.ts') },
+    ],
   },
   plugins: [
     vue(),
     // Naive UI components used in templates are imported where they are used, so each page chunk
     // carries only its own controls.
     Components({ dts: false, dirs: [], resolvers: [NaiveUiResolver()] }),
+    // the catalogue's texts are compiled here, so the page needs no message compiler
+    VueI18nPlugin({ include: [join(web, 'core/i18n/[a-z][a-z]-[A-Z][A-Z].ts')], runtimeOnly: true, compositionOnly: true, fullInstall: true, dropMessageCompiler: true, strictMessage: false, escapeHtml: false }),
     searchFiles(),
     pwa,
     oneManifestLink(),
+    firstScreenPreload(),
     precompress(),
   ],
   build: {

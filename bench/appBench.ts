@@ -36,7 +36,8 @@ function removeCompressed(dir: string) {
 export async function startAppBench(portBase = Number(process.env.BENCH_PORT_BASE ?? 5790)): Promise<AppBench> {
   const apiPort = portBase
   // the app of each mode is served on its own port, and only the app's own origins may read the backend
-  const { backend, origin } = await startTestBackend(apiPort, { corsOrigin: modes.map((_, i) => `http://localhost:${portBase + 1 + i}`) })
+  // (one port more for a reference build that a bench may serve beside them)
+  const { backend, origin } = await startTestBackend(apiPort, { corsOrigin: [...modes, 'ref'].map((_, i) => `http://localhost:${portBase + 1 + i}`) })
   const urls = {} as Record<Mode, string>
   const outDirs = {} as Record<Mode, string>
   const servers: { close(): Promise<unknown> }[] = []
@@ -72,8 +73,8 @@ export async function startAppBench(portBase = Number(process.env.BENCH_PORT_BAS
 }
 
 /** A fresh context and page on `url` with local keys stored before any script runs. */
-export async function openPage(bench: AppBench, mode: Mode, storage: Record<string, string>): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await bench.browser.newContext({ viewport: { width: 1440, height: 900 }, baseURL: bench.urls[mode], serviceWorkers: 'block' })
+export async function openPage(bench: AppBench, mode: Mode, storage: Record<string, string>, url = bench.urls[mode]): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await bench.browser.newContext({ viewport: { width: 1440, height: 900 }, baseURL: url, serviceWorkers: 'block' })
   // tsx names the functions handed to evaluate with a helper the page lacks
   await context.addInitScript('globalThis.__name = (fn) => fn')
   await context.addInitScript((values) => {

@@ -67,8 +67,11 @@ async function streamOnce(bench: AppBench, mode: Mode): Promise<StreamingResult>
     const started = Date.now()
     await page.getByTestId('chat-input').locator('textarea').fill('#mixed')
     await page.locator('[data-action="send"]').click()
-    await page.locator('[data-action="stop"]').waitFor({ state: 'visible' })
-    await page.locator('[data-action="stop"]').waitFor({ state: 'hidden', timeout: 180_000 })
+    // a locator waiting for the end checks the button's box at every frame, on the main thread
+    // being measured: a sparse check of the element's presence stands in
+    const stopShown = (shown: boolean) => page.waitForFunction((want) => !!document.querySelector('[data-action="stop"]') === want, shown, { polling: shown ? 50 : 200, timeout: 180_000 })
+    await stopShown(true)
+    await stopShown(false)
     const seconds = (Date.now() - started) / 1000
     const after = await metrics()
     const busy = after.task - before.task

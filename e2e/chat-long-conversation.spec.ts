@@ -17,8 +17,13 @@ test.describe('a long stored conversation', () => {
     await expect(rendered(page, '回答300')).toBeVisible()
     await expect.poll(() => page.locator(list).evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeLessThan(5)
     // the first answer is in the page (find-in-page sees it) but not rendered yet
-    await expect(page.locator('.message-row--pending').filter({ hasText: '回答2：' })).toHaveCount(1)
+    await expect(page.locator('.message-row--pending, .message-chunk--folded').filter({ hasText: '回答2：' })).toHaveCount(1)
     await expect(rendered(page, '回答2：')).toHaveCount(0)
+
+    // a jump into the middle renders the rows landed on
+    await page.locator('.message-row--pending, .message-chunk--folded').filter({ hasText: '回答150：' }).evaluate((el) => el.scrollIntoView())
+    await expect(rendered(page, '回答150：')).toBeVisible()
+    await expect(rendered(page, '回答150：').locator('strong')).toHaveText('第 150 条')
 
     await page.locator(list).evaluate((el) => (el.scrollTop = 0))
     await expect(rendered(page, '回答2：')).toBeVisible()

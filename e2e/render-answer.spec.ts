@@ -60,7 +60,7 @@ test('a streamed answer grows block by block, shows the cursor, and ends as a on
   await expect(bubble.locator('.blinking-cursor')).toHaveCount(0)
   const shown = await page.evaluate((i) => {
     const body = document.querySelector(`[data-bubble="${i}"] .markdown-body`)!
-    return [...body.querySelectorAll(':scope > .md-block')].map((b) => b.innerHTML).join('')
+    return [...body.querySelectorAll(':scope > .md-group > .md-block')].map((b) => b.innerHTML).join('')
   }, id)
   expect(shown).toBe(await page.evaluate((t) => (window as any).__render.oneShot(t), answer))
   await expect(bubble.locator('.katex')).toHaveCount(1)
@@ -156,7 +156,7 @@ test('raw HTML wrapped around Markdown keeps its nesting, streamed or whole', as
     const bubble = page.locator(`[data-bubble="${id}"]`)
     await expect(bubble.locator('div.note strong')).toHaveText('inside')
     await expect(bubble.locator('div.note li')).toHaveCount(2)
-    const shown = await page.evaluate((i) => [...document.querySelectorAll(`[data-bubble="${i}"] .markdown-body > .md-block`)].map((b) => b.innerHTML).join(''), id)
+    const shown = await page.evaluate((i) => [...document.querySelectorAll(`[data-bubble="${i}"] .markdown-body > .md-group > .md-block`)].map((b) => b.innerHTML).join(''), id)
     expect(shown).toBe(oneShot)
   }
 })

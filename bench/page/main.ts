@@ -40,7 +40,7 @@ async function streamReal(text: string, chunk: number) {
   await nextTick()
   void root.offsetHeight
   times.push(performance.now() - t0)
-  const html = [...root.querySelectorAll('.markdown-body > .md-block')].map((b) => b.innerHTML).join('')
+  const html = [...root.querySelectorAll('.markdown-body > .md-group > .md-block')].map((b) => b.innerHTML).join('')
   return { total: times.reduce((a, b) => a + b, 0), p95: p95(times), updates: times.length, html }
 }
 

@@ -83,8 +83,6 @@ export function useAppSetup({ isMobile }: { isMobile: Ref<boolean> }) {
       else closePresenceSocket()
     },
   )
-  // the login that started with the entry chunk may be done before the root exists
-  if (userInfo.isLogin) loadLoginData(true, { isMobile: isMobile.value })
 
   onBeforeMount(() => {
     const prompts = useGptPromptStore()
@@ -102,6 +100,9 @@ export function useAppSetup({ isMobile }: { isMobile: Ref<boolean> }) {
         if (Array.isArray(shortcuts?.data)) prompts.setPromptList(shortcuts.data)
       })
     }
+    // the login that started with the entry chunk may be done before the root exists; its loads
+    // go after the home cards' requests, as they would after a login answered later
+    if (userInfo.isLogin) loadLoginData(true, { isMobile: isMobile.value })
   })
 
   if (inShell) quietly(loadModels)

@@ -6,7 +6,7 @@ import { router } from './router'
 import { installGuard } from './router/guard'
 import { installChunkReload } from './router/chunkReload'
 import { setHeadManager } from './router/pageHead'
-import { installCatalogue } from './i18n'
+import { installCatalogue, loadLanguage } from './i18n'
 import { $api, $midApi, $request } from './http/clients'
 import { installIcons } from './icons'
 import { PullRefresh } from './components/PullRefresh'
@@ -54,7 +54,8 @@ export async function bootstrapApp(): Promise<void> {
   app.use(router)
   // a dark or non-Chinese first screen waits for its kit theme or texts, so it never shows light or Chinese first
   const appStore = useAppStore(pinia)
-  const looks: Promise<unknown>[] = [loadKitLocale(catalogueLanguage(appStore.language))]
+  const language = catalogueLanguage(appStore.language)
+  const looks: Promise<unknown>[] = [loadKitLocale(language), loadLanguage(language)]
   if (themeIsDark(appStore.theme, matchMedia('(prefers-color-scheme: dark)').matches)) looks.push(loadDarkTheme())
   await Promise.all([router.isReady(), ...looks.map((look) => look.catch(() => {}))])
   app.mount('#app')

@@ -2,10 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { nextTick, ref } from 'vue'
 import { darkTheme, enUS, koKR, zhCN, zhTW } from 'naive-ui'
 import type { Language } from './stores/app'
-import { catalogueLanguage, useKitLocale, useKitTheme } from './kitLooks'
+import { catalogueLanguage, loadDarkTheme, loadKitLocale, useKitLocale, useKitTheme } from './kitLooks'
 
+// waits for the fetched chunks themselves (however long a loaded machine takes), then for what follows them
 const settle = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0))
+  await Promise.all([loadDarkTheme(), loadKitLocale('en-US')])
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
   await nextTick()
 }
 

@@ -63,12 +63,16 @@ function mountRows(count: number) {
   })
 }
 
+// The row's menu is made when its button is first hovered.
+const menuOf = async (wrapper: ReturnType<typeof mountRows>, row: number) => {
+  await wrapper.findAll('.message-row')[row]!.find('.on-first-use').trigger('pointerenter')
+  return wrapper.findAll('.message-row')[row]!.findComponent(NDropdown)
+}
 const select = async (wrapper: ReturnType<typeof mountRows>, row: number, key: string) => {
-  wrapper.findAllComponents(NDropdown)[row]!.vm.$emit('select', key)
+  ;(await menuOf(wrapper, row)).vm.$emit('select', key)
   await nextTick()
 }
-const labels = (wrapper: ReturnType<typeof mountRows>, row: number) =>
-  (wrapper.findAllComponents(NDropdown)[row]!.props('options') as { key: string }[]).map((o) => o.key)
+const labels = async (wrapper: ReturnType<typeof mountRows>, row: number) => ((await menuOf(wrapper, row)).props('options') as { key: string }[]).map((o) => o.key)
 
 beforeEach(() => {
   FakeAudio.all = []
@@ -87,14 +91,14 @@ describe('read-aloud of message rows', () => {
     await select(wrapper, 0, 'audioText')
     expect(api).toHaveBeenCalledWith({ url: 'getAudio', method: 'post', data: { text: '第0句', userId: '', voice: 'zhimiao_emo' } })
     expect(localStorage.getItem('audioPerson')).toBe('zhimiao_emo')
-    expect(labels(wrapper, 0)).toContain('closeAudio')
+    expect(await labels(wrapper, 0)).toContain('closeAudio')
     answers[0]!.resolve({ ok: true, msg: '', data: 'http://audio/0.wav' })
     await flushPromises()
     expect(FakeAudio.all[0]!.src).toBe('http://audio/0.wav')
     expect(FakeAudio.all[0]!.paused).toBe(false)
     FakeAudio.all[0]!.end()
     await nextTick()
-    expect(labels(wrapper, 0)).toContain('audioText')
+    expect(await labels(wrapper, 0)).toContain('audioText')
     // a second play reuses the source
     await select(wrapper, 0, 'audioText')
     expect(api).toHaveBeenCalledTimes(1)
@@ -108,8 +112,8 @@ describe('read-aloud of message rows', () => {
     await flushPromises()
     await select(wrapper, 1, 'audioText')
     expect(FakeAudio.all[0]!.paused).toBe(true)
-    expect(labels(wrapper, 0)).toContain('audioText')
-    expect(labels(wrapper, 1)).toContain('closeAudio')
+    expect(await labels(wrapper, 0)).toContain('audioText')
+    expect(await labels(wrapper, 1)).toContain('closeAudio')
   })
 
   it('a row whose audio arrives after another row was started does not play', async () => {
@@ -129,7 +133,7 @@ describe('read-aloud of message rows', () => {
     answers[0]!.resolve({ ok: false, msg: '没有可朗读的内容', data: '' })
     await flushPromises()
     expect(FakeAudio.all[0]!.paused).toBe(true)
-    expect(labels(wrapper, 0)).toContain('audioText')
+    expect(await labels(wrapper, 0)).toContain('audioText')
   })
 })
 
@@ -153,8 +157,8 @@ describe('menu of a row', () => {
     const texts = wrapper.findAllComponents({ name: 'Text' })
     expect(texts[0]!.props('asRawText')).toBe(true)
     expect(texts[1]!.props('asRawText')).toBe(false)
-    expect(labels(wrapper, 0)).toEqual(['copyText', 'audioText', 'delete'])
-    expect(labels(wrapper, 1)).toEqual(['toggleRenderType', 'copyText', 'audioText', 'delete'])
+    expect(await labels(wrapper, 0)).toEqual(['copyText', 'audioText', 'delete'])
+    expect(await labels(wrapper, 1)).toEqual(['toggleRenderType', 'copyText', 'audioText', 'delete'])
     await select(wrapper, 1, 'toggleRenderType')
     expect(wrapper.findAllComponents({ name: 'Text' })[1]!.props('asRawText')).toBe(true)
   })

@@ -21,6 +21,27 @@ export function chatIndexOf(list: readonly ListedMessage[], message: ListedMessa
   return at < 0 ? fallback : at
 }
 
+/**
+ * `chatIndexOf` for every message of a list at once: one pass, then a lookup per message. Built when
+ * the list's length changes, so that rows do not each scan the whole conversation.
+ */
+export function chatIndexer(list: readonly ListedMessage[]): (message: ListedMessage, fallback: number) => number {
+  const first = new Map<unknown, [number, number]>()
+  for (let i = 0; i < list.length; i++) {
+    const m = list[i]!
+    let slots = first.get(m.chatId)
+    if (!slots) first.set(m.chatId, (slots = [-1, -1]))
+    const side = m.inversion ? 1 : 0
+    if (slots[side] < 0) slots[side] = i
+  }
+  return (message, fallback) => {
+    if (Number.isNaN(message.chatId)) return chatIndexOf(list, message, fallback)
+    const at = first.get(message.chatId)?.[message.inversion ? 1 : 0] ?? -1
+    // a message whose id changed since the list was indexed is looked up the long way
+    return at >= 0 ? at : chatIndexOf(list, message, fallback)
+  }
+}
+
 /** Row keys from `start` on: the message's identity pair, made unique where two messages share one. */
 export function rowKeys(list: readonly ListedMessage[], start: number): { index: number; key: string }[] {
   const seen = new Set<string>()

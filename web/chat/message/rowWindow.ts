@@ -1,56 +1,10 @@
 // Only the rows near the viewport of the message list are fully rendered; the others stand as a
 // light placeholder of their measured (or estimated) height that still holds the message's text, so
 // the scroll height stays right and find-in-page still finds it.
-import { computed, inject, onBeforeUnmount, provide, reactive, watch, type InjectionKey } from 'vue'
-
-export interface WindowRow {
-  key: string
-  text?: string
-  inversion?: boolean
-}
-
-const lineHeight = 22.4
-// Avatar row, time line, bubble padding.
-const rowChrome = 58
-
-/** A first guess of a row's height from its text, before it has ever been rendered. */
-export function estimateRowHeight(row: Omit<WindowRow, 'key'>, width: number): number {
-  const text = row.text ?? ''
-  // Answers use a narrower bubble than the list; CJK characters are about twice as wide as Latin ones.
-  const perLine = Math.max(10, Math.floor((width - 60) / 8))
-  let lines = 0
-  for (const line of text.split('\n', 2000)) {
-    let units = 0
-    for (let i = 0; i < line.length && units < perLine * 400; i++) units += line.charCodeAt(i) > 0x2e80 ? 2 : 1
-    lines += Math.max(1, Math.ceil(units / perLine))
-  }
-  if (!row.inversion) lines = Math.ceil(lines * 1.15)
-  return Math.round(rowChrome + lines * lineHeight)
-}
-
-/** Screens of content from which a list is windowed. */
-export const wholeScreens = 6
-
-/** Whether the rows' estimated height passes `wholeScreens` viewports: only such a list is windowed. */
-export function isLongList(rows: readonly WindowRow[], viewport: number, width: number): boolean {
-  let total = 0
-  for (const row of rows) {
-    total += estimateRowHeight(row, width)
-    if (total > viewport * wholeScreens) return true
-  }
-  return false
-}
-
-/** The last rows that fill `viewport` pixels (and half as much again): the ones in view when the list opens at its end. */
-export function rowsInViewAtEnd(rows: readonly WindowRow[], viewport: number, width: number): string[] {
-  const keys: string[] = []
-  let filled = 0
-  for (let i = rows.length - 1; i >= 0 && filled < viewport * 1.5; i--) {
-    keys.push(rows[i]!.key)
-    filled += estimateRowHeight(rows[i]!, width)
-  }
-  return keys
-}
+import { computed, inject, onActivated, onBeforeUnmount, provide, reactive, watch, type ComputedRef, type InjectionKey } from 'vue'
+import { useEventListener } from '@vueuse/core'
+import { createIdleQueue } from './idleQueue'
+import { aroundIndex, chunksOf, chunkSize, estimateRowHeight, isLongList, rowGap, rowsInViewAtEnd, rowsWithin, type RowChunk, type WindowRow } from './rowGeometry'
 
 export interface RowWindow {
   /** Whether the row renders fully (reactive per key). */
@@ -65,114 +19,270 @@ export interface RowWindow {
 
 const windowKey: InjectionKey<RowWindow> = Symbol('rowWindow')
 
-// Rows render once within a viewport of it and go back to placeholders beyond two viewports.
-const nearMargin = '100% 0px'
-const farMargin = '200% 0px'
+/**
+ * Placeholders are hidden "until found" where the browser can do so: their text is neither laid out
+ * nor watched for visibility (as `content-visibility: auto` would), and find-in-page still finds it.
+ */
+export const hideUntilFound = typeof HTMLElement !== 'undefined' && 'onbeforematch' in HTMLElement.prototype
+
+// In viewports: a placeholder in view renders at the next frame; one within `aheadScreens` renders
+// when the page is idle; a rendered row goes back to a placeholder, in idle time, beyond `farScreens`.
+const viewScreens = 0.1
+const aheadScreens = 1.5
+const farScreens = 3
+// Rows coming near render within this long even when the page is never idle.
+const aheadTimeoutMs = 400
+// How many rows on each side of the reader have their text prepared ahead.
+const prepareRadius = 40
 
 // (The selection is not asked: reading it makes the browser bring its layout up to date.)
 function keeps(el: Element): boolean {
   return !!el.querySelector('[data-keep]') || el.contains(document.activeElement)
 }
 
+export interface RowWindowOptions {
+  /** Work done in idle time ahead of rows that may come into view (rendering their text); true when something was done. */
+  prepare?: (row: WindowRow, position: number) => boolean
+}
+
+export interface RowWindowList extends RowWindow {
+  chunks: ComputedRef<RowChunk[]>
+  /** Whether a run shows its rows (reactive); otherwise it is one placeholder of `foldedHeight`. */
+  isUnfolded(chunk: string): boolean
+  foldedHeight(chunk: RowChunk): number
+  chunkElement(chunk: string, el: Element | null): void
+}
+
 /** Set up by the message list; `renderAll` (the picture export) renders every row. */
-export function provideRowWindow(scrollRef: () => HTMLElement | null, renderAll: () => boolean, initial: () => { rows: WindowRow[] }): RowWindow {
+export function provideRowWindow(scrollRef: () => HTMLElement | null, renderAll: () => boolean, initial: () => { rows: WindowRow[] }, options: RowWindowOptions = {}): RowWindowList {
   const full = reactive(new Set<string>())
+  const unfolded = reactive(new Set<string>())
+  // the same keys, read without the reactive layer
+  const rendered = new Set<string>()
   const heights = new Map<string, number>()
   const keyOf = new WeakMap<Element, string>()
   const elementOf = new Map<string, Element>()
+  const chunkEls = new Map<string, Element>()
   let opened = false
-  let near: IntersectionObserver | null = null
-  let far: IntersectionObserver | null = null
 
   // Read once: reading the layout while rows render would force a layout per row.
   const root = scrollRef()
   const viewport = root?.clientHeight || window.innerHeight
   const width = Math.min(root?.clientWidth || window.innerWidth, 1024)
+
+  // Estimated once per text: the list asks for every row's estimate whenever its length changes.
+  const estimates = new Map<string, { text: string | undefined; inversion: boolean | undefined; height: number }>()
+  function estimate(row: WindowRow): number {
+    const known = estimates.get(row.key)
+    if (known && known.text === row.text && known.inversion === row.inversion) return known.height
+    const height = estimateRowHeight(row, width)
+    estimates.set(row.key, { text: row.text, inversion: row.inversion, height })
+    return height
+  }
+
   // A conversation of a few screens renders whole: nothing to gain, and no height settling. Followed
   // as the list changes: a page can be handed another, longer conversation.
-  const whole = computed(() => !isLongList(initial().rows, viewport, width))
-  for (const key of rowsInViewAtEnd(initial().rows, viewport, width)) full.add(key)
+  const listed = computed(() => initial().rows)
+  const whole = computed(() => !isLongList(listed.value, viewport, width, estimate))
+  const positions = computed(() => new Map(listed.value.map((row, i) => [row.key, i])))
+  const chunks = computed(() => chunksOf(listed.value.length))
+  const chunkAt = (position: number) => chunks.value[Math.floor(position / chunkSize)]
+  // runs that appear after the list opened hold new messages at its end: they show at once
+  const seenChunks = new Set<string>()
+  let chunksSettled = false
+  watch(
+    chunks,
+    (list) => {
+      for (const c of list) {
+        if (!seenChunks.has(c.key) && chunksSettled) unfolded.add(c.key)
+        seenChunks.add(c.key)
+      }
+      chunksSettled = true
+    },
+    { immediate: true },
+  )
 
-  // Placeholders are watched for coming near, rendered rows for going far: each row by one observer.
-  function watchRow(key: string) {
-    const el = elementOf.get(key)
-    if (!el || !near || !far) return
-    if (full.has(key)) {
-      near.unobserve(el)
-      far.observe(el)
-    } else {
-      far.unobserve(el)
-      near.observe(el)
-    }
-  }
   function render(key: string) {
+    near.delete(key)
+    leaving.delete(key)
+    if (rendered.has(key)) return
+    const at = positions.value.get(key)
+    const chunk = at === undefined ? undefined : chunkAt(at)
+    if (chunk) unfolded.add(chunk.key)
+    rendered.add(key)
     full.add(key)
-    watchRow(key)
+    schedule()
   }
 
-  // Rows coming into range render one per frame, so scrolling never waits for several at once.
-  const waiting = new Set<string>()
+  // Which rows are in view, near it and far from it, read from the layout once a frame at most.
+  const near = new Set<string>()
+  const leaving = new Map<string, number>()
+  let anchor = -1
   let frame = 0
-  function renderSoon() {
-    if (frame || !waiting.size) return
+  function schedule() {
+    if (frame || !opened) return
     frame = requestAnimationFrame(() => {
       frame = 0
-      const key = waiting.values().next().value as string
-      waiting.delete(key)
-      render(key)
-      renderSoon()
+      update()
+    })
+  }
+  function update() {
+    const el = scrollRef()
+    // a kept-alive page that is not shown has no layout: its rows stay as they are
+    if (!el || !el.isConnected || !el.clientHeight || whole.value || renderAll()) return
+    const rows = listed.value
+    const runs = chunks.value
+    const view = el.getBoundingClientRect()
+    const chunkBox = (i: number) => chunkEls.get(runs[i]!.key)?.getBoundingClientRect() ?? null
+    const runsWithin = (screens: number) => rowsWithin(runs.length, chunkBox, view.top - view.height * screens, view.bottom + view.height * screens)
+    const aheadRuns = runsWithin(aheadScreens)
+    let more = false
+    near.clear()
+    if (aheadRuns) {
+      const aheadTop = view.top - view.height * aheadScreens
+      const aheadBottom = view.bottom + view.height * aheadScreens
+      const viewTop = view.top - view.height * viewScreens
+      const viewBottom = view.bottom + view.height * viewScreens
+      let first = -1
+      let last = -1
+      for (let c = aheadRuns[0]; c <= aheadRuns[1]; c++) {
+        const run = runs[c]!
+        // a run coming near shows its rows, one run a frame
+        if (!unfolded.has(run.key)) {
+          if (!more) unfolded.add(run.key)
+          more = true
+          continue
+        }
+        for (let i = run.from; i <= run.to; i++) {
+          const key = rows[i]!.key
+          const box = elementOf.get(key)?.getBoundingClientRect()
+          if (!box || box.bottom < aheadTop || box.top > aheadBottom) continue
+          if (box.bottom >= viewTop && box.top <= viewBottom) {
+            if (first < 0) first = i
+            last = i
+            // one row in view per frame, so scrolling never waits for several at once
+            if (!rendered.has(key) && !more) {
+              render(key)
+              more = true
+            }
+          }
+          if (!rendered.has(key)) near.add(key)
+        }
+      }
+      if (first >= 0) anchor = (first + last) >> 1
+    }
+    if (more) schedule()
+    const kept = runsWithin(farScreens)
+    const keptFrom = kept ? runs[kept[0]]!.from : -1
+    const keptTo = kept ? runs[kept[1]]!.to : -1
+    for (const key of rendered) {
+      const at = positions.value.get(key)
+      if (at !== undefined && at >= keptFrom && at <= keptTo) leaving.delete(key)
+      else if (!leaving.has(key)) leaving.set(key, elementOf.get(key)?.getBoundingClientRect().height ?? 0)
+    }
+    if (near.size || leaving.size || options.prepare) idle.wake()
+  }
+
+  // Idle time, nearest work first: rows about to come into view, then the text of rows around the
+  // reader, then putting rows far behind back to placeholders.
+  const prepared = new Set<string>()
+  function nextToPrepare(): WindowRow | null {
+    if (!options.prepare) return null
+    const rows = listed.value
+    const from = anchor < 0 ? rows.length - 1 : anchor
+    for (const i of aroundIndex(from, rows.length, prepareRadius)) {
+      const row = rows[i]!
+      if (!prepared.has(row.key) && !rendered.has(row.key)) return row
+    }
+    return null
+  }
+  const idle = createIdleQueue({
+    timeout: () => (near.size ? aheadTimeoutMs : undefined),
+    step() {
+      const key = near.values().next().value
+      if (key !== undefined) {
+        render(key)
+        return 'yield'
+      }
+      const row = nextToPrepare()
+      if (row) {
+        prepared.add(row.key)
+        options.prepare!(row, positions.value.get(row.key) ?? -1)
+        return true
+      }
+      const [leavingKey, height] = leaving.entries().next().value ?? []
+      if (leavingKey !== undefined) {
+        leaving.delete(leavingKey)
+        const el = elementOf.get(leavingKey)
+        if (!el || !el.isConnected || keeps(el) || !rendered.has(leavingKey)) return true
+        if (height! > 0) heights.set(leavingKey, height!)
+        rendered.delete(leavingKey)
+        full.delete(leavingKey)
+        return 'yield'
+      }
+      return false
+    },
+  })
+
+  for (const key of rowsInViewAtEnd(listed.value, viewport, width, estimate)) render(key)
+
+  // find-in-page reveals a placeholder's text: the row renders in its place (a run's placeholder
+  // shows its rows once the reader is there)
+  const onFound = (event: Event) => {
+    for (let el = event.target instanceof Element ? event.target : null; el && el !== listening; el = el.parentElement) {
+      const key = keyOf.get(el)
+      if (key !== undefined) return render(key)
+    }
+  }
+  let listening: HTMLElement | null = null
+  function listen() {
+    const el = scrollRef()
+    if (el === listening) return
+    listening?.removeEventListener('scroll', schedule)
+    listening?.removeEventListener('beforematch', onFound)
+    listening = el
+    el?.addEventListener('scroll', schedule, { passive: true })
+    el?.addEventListener('beforematch', onFound)
+  }
+  function open() {
+    if (opened) return
+    opened = true
+    queueMicrotask(() => {
+      listen()
+      schedule()
     })
   }
 
-  function observers() {
-    if (near || typeof IntersectionObserver === 'undefined') return
-    const rootEl = scrollRef()
-    near = new IntersectionObserver(
-      (entries) => {
-        for (const entry of entries) {
-          const key = keyOf.get(entry.target)
-          if (key === undefined || full.has(key)) continue
-          if (entry.isIntersecting) waiting.add(key)
-          else waiting.delete(key)
-        }
-        renderSoon()
-      },
-      { root: rootEl, rootMargin: nearMargin },
-    )
-    far = new IntersectionObserver(
-      (entries) => {
-        for (const entry of entries) {
-          const key = keyOf.get(entry.target)
-          // A kept-alive page that is not shown has its rows out of the document: they stay as they are.
-          if (key === undefined || entry.isIntersecting || !full.has(key) || !entry.target.isConnected || keeps(entry.target)) continue
-          if (entry.boundingClientRect.height > 0) heights.set(key, entry.boundingClientRect.height)
-          full.delete(key)
-          watchRow(key)
-        }
-      },
-      { root: rootEl, rootMargin: farMargin },
-    )
-    for (const key of elementOf.keys()) watchRow(key)
-  }
-
-  const api: RowWindow = {
+  const api: RowWindowList = {
+    chunks,
     isFull: (key) => whole.value || renderAll() || full.has(key),
-    heightOf: (key, row) => heights.get(key) ?? estimateRowHeight(row, width),
+    isUnfolded: (chunk) => whole.value || renderAll() || unfolded.has(chunk),
+    foldedHeight(chunk) {
+      const rows = listed.value
+      let total = 0
+      for (let i = chunk.from; i <= chunk.to && i < rows.length; i++) total += (heights.get(rows[i]!.key) ?? estimate(rows[i]!)) + rowGap
+      return total
+    },
+    chunkElement(chunk, el) {
+      if (el) {
+        chunkEls.set(chunk, el)
+        open()
+      } else chunkEls.delete(chunk)
+    },
+    heightOf: (key, row) => heights.get(key) ?? estimate({ key, ...row }),
     observe(el, key) {
       keyOf.set(el, key)
       elementOf.set(key, el)
-      if (!opened) {
-        opened = true
-        queueMicrotask(observers)
-      }
-      watchRow(key)
+      open()
+      schedule()
     },
     unobserve(el) {
       const key = keyOf.get(el)
-      if (key !== undefined && elementOf.get(key) === el) elementOf.delete(key)
-      waiting.delete(key ?? '')
-      near?.unobserve(el)
-      far?.unobserve(el)
+      if (key !== undefined && elementOf.get(key) === el) {
+        elementOf.delete(key)
+        near.delete(key)
+        leaving.delete(key)
+      }
     },
     created(key, atEnd) {
       if (opened && atEnd) render(key)
@@ -180,17 +290,20 @@ export function provideRowWindow(scrollRef: () => HTMLElement | null, renderAll:
   }
 
   // The list element arrives after the first render when the page mounts.
-  watch(scrollRef, (el, old) => {
-    if (el === old || !near) return
-    near.disconnect()
-    far?.disconnect()
-    near = far = null
-    observers()
+  watch(scrollRef, () => {
+    if (!opened) return
+    listen()
+    schedule()
   })
+  // shown again (a kept-alive page), resized, or given a new length: look again
+  useEventListener(window, 'resize', schedule, { passive: true })
+  watch(() => listed.value.length, schedule)
+  onActivated(schedule)
   onBeforeUnmount(() => {
     cancelAnimationFrame(frame)
-    near?.disconnect()
-    far?.disconnect()
+    idle.stop()
+    listening?.removeEventListener('scroll', schedule)
+    listening?.removeEventListener('beforematch', onFound)
   })
   provide(windowKey, api)
   return api

@@ -220,15 +220,22 @@ function fullRender(src: string, options: BlockRenderOptions, render: GroupRende
 const reachBack = /\$\$|\\\]|\\f\]/
 // Anything that may be a reference definition, whose label changes links anywhere in the answer.
 const maybeReference = /\]:/
+// The openers those closing markers close.
+const openers: Record<string, string> = { $$: '$$', '\\]': '\\[', '\\f]': '\\f[' }
 
-/** Source offset of the start of a line. */
-function lineStart(src: string, line: number): number {
-  let offset = 0
-  for (let k = 0, i = 0; k < line; k++) {
-    i = src.indexOf('\n', i) + 1
-    offset = i
+/** The first group to parse again: the last two, or from the one holding the opener that a new closing marker may close. */
+function firstChanged(prevSrc: string, src: string, starts: number[]): number {
+  let keep = starts.length - 2
+  const added = src.slice(Math.max(0, prevSrc.length - 2))
+  for (const closer of Object.keys(openers)) {
+    if (!added.includes(closer)) continue
+    const at = prevSrc.lastIndexOf(openers[closer]!, prevSrc.length - 1)
+    if (at < 0) continue
+    let g = keep
+    while (g > 0 && starts[g]! > at) g--
+    keep = Math.min(keep, g)
   }
-  return offset
+  return keep
 }
 
 // ---- Slices --------------------------------------------------------------------------------
@@ -621,12 +628,13 @@ function firstSlice(job: SliceJob, head: RenderedBlock[]): RenderedBlock[] {
 
 /**
  * A renderer for one growing answer. While the text only grows, the blocks before the last two
- * are kept and only the rest is parsed again; anything else (an edit, a reference definition, a
- * closing math marker) takes the full path, so the result stays the full render. At the end of the
- * stream the same blocks are kept and the rest is rendered, in slices when the answer is large.
+ * are kept and only the rest is parsed again (from further back when a closing math marker
+ * arrives: from the block holding its opener). The end of the stream is rendered the same way, its
+ * last block as a finished one, in slices when the answer is large. Anything else (an edit, a
+ * reference definition) takes the full path, so the result stays the full render.
  */
 export function createBlockStream() {
-  let prev: { src: string; groups: Group[]; perGroup: RenderedBlock[][]; mobile: boolean; generation: number } | null = null
+  let prev: { src: string; groups: Group[]; starts: number[]; perGroup: RenderedBlock[][]; mobile: boolean; generation: number } | null = null
   let sliced: { src: string; mobile: boolean; generation: number; blocks: RenderedBlock[] } | null = null
   // large finished blocks of this answer, rendered in slices once and kept while it streams on
   const large = new Map<string, RenderedBlock>()
@@ -636,8 +644,9 @@ export function createBlockStream() {
   // the same, in the whole answer as it stood then
   let growingAt: { kind: string; start: number; src: string; mobile: boolean; generation: number } | null = null
   const growingNow = () => lastGrowing
-  const grows = (src: string, mobile: boolean) =>
-    !!prev && prev.mobile === mobile && prev.generation === generation && prev.groups.length >= 3 && referencesSeen === '' && src.startsWith(prev.src) && !reachBack.test(src.slice(Math.max(0, prev.src.length - 2)))
+  // the first group to parse again while the text only grows, or 0 when it has to be parsed whole
+  const keepFor = (src: string, mobile: boolean) =>
+    prev && prev.mobile === mobile && prev.generation === generation && prev.groups.length >= 3 && referencesSeen === '' && src.startsWith(prev.src) ? firstChanged(prev.src, src, prev.starts) : 0
 
   const renderStreamed: GroupRenderer = (src, offsets, group, env, prefix, growing) => {
     const start = offsets[group.from] ?? src.length
@@ -683,33 +692,35 @@ export function createBlockStream() {
         const groups = prev.groups.slice()
         const last = groups.at(-1)!
         groups[groups.length - 1] = { ...last, to: last.to + (src.slice(prev.src.length).match(/\n/g)?.length ?? 0) }
-        prev = { src, groups, perGroup, mobile, generation }
+        prev = { src, groups, starts: prev.starts, perGroup, mobile, generation }
         growingAt = { ...growingAt, src }
         return perGroup.flat()
       }
       growingAt = null
       lastGrowing = null
-      if (options.streaming && grows(src, mobile)) {
-        const keep = prev!.groups.length - 2
-        const fromLine = prev!.groups[keep]!.from
-        const tail = src.slice(lineStart(src, fromLine))
+      const streaming = !!options.streaming
+      const keep = keepFor(src, mobile)
+      if (prev && keep > 0) {
+        const fromLine = prev.groups[keep]!.from
+        const offset = prev.starts[keep]!
+        const tail = src.slice(offset)
         const env: RenderEnv = { mobile }
         const tailGroups = splitTopLevel(tail, env)
         if (!env.references) {
           const offsets = lineOffsets(tail)
           const prefix = prefixFor(mobile, '')
-          const tailBlocks = tailGroups.map((group, g) => renderStreamed(tail, offsets, group, env, prefix, g === tailGroups.length - 1))
-          const groups = prev!.groups.slice(0, keep).concat(tailGroups.map((g) => ({ ...g, from: g.from + fromLine, to: g.to + fromLine })))
-          const perGroup = prev!.perGroup.slice(0, keep).concat(tailBlocks)
-          prev = { src, groups, perGroup, mobile, generation }
-          const base = src.length - tail.length
+          const tailBlocks = tailGroups.map((group, g) => (streaming ? renderStreamed : renderOne)(tail, offsets, group, env, prefix, streaming && g === tailGroups.length - 1))
+          const groups = prev.groups.slice(0, keep).concat(tailGroups.map((g) => ({ ...g, from: g.from + fromLine, to: g.to + fromLine })))
+          const starts = prev.starts.slice(0, keep).concat(tailGroups.map((g) => offset + (offsets[g.from] ?? tail.length)))
+          const perGroup = prev.perGroup.slice(0, keep).concat(tailBlocks)
+          prev = streaming ? { src, groups, starts, perGroup, mobile, generation } : null
           const grew = growingNow()
-          if (grew) growingAt = { kind: grew.kind, start: base + grew.start, src, mobile, generation }
+          if (grew && streaming) growingAt = { kind: grew.kind, start: offset + grew.start, src, mobile, generation }
           return perGroup.flat()
         }
       }
-      const result = fullRender(src, options, options.streaming ? renderStreamed : renderOne)
-      prev = options.streaming ? { src, groups: result.groups, perGroup: result.perGroup, mobile, generation } : null
+      const result = fullRender(src, options, streaming ? renderStreamed : renderOne)
+      prev = streaming ? { src, groups: result.groups, starts: result.groups.map((g) => result.offsets[g.from] ?? src.length), perGroup: result.perGroup, mobile, generation } : null
       const grew = growingNow()
       if (grew && options.streaming && referencesSeen === '') growingAt = { kind: grew.kind, start: grew.start, src, mobile, generation }
       return result.blocks
@@ -719,9 +730,9 @@ export function createBlockStream() {
   function renderSliced(src: string, mobile: boolean): RenderedBlock[] | null {
     const env: RenderEnv = { mobile }
     // the end of a stream: the blocks that can no longer change are kept as they are
-    if (grows(src, mobile)) {
-      const keep = prev!.groups.length - 2
-      const from = lineStart(src, prev!.groups[keep]!.from)
+    const keep = keepFor(src, mobile)
+    if (prev && keep > 0) {
+      const from = prev.starts[keep]!
       const rest = src.slice(from)
       if (!reachBack.test(rest) && !maybeReference.test(rest)) return firstSlice(new SliceJob(src, env, prefixFor(mobile, ''), from), prev!.perGroup.slice(0, keep).flat())
     }

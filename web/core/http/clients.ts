@@ -90,7 +90,9 @@ export interface JsonClientOptions {
 export function createJsonClient(options: JsonClientOptions): ApiClient & AxiosInstance {
   const client = axios.create({ baseURL: options.baseURL, timeout: options.timeout ?? 60_000 })
   const delay = options.retryDelay ?? retryDelay
-  client.interceptors.request.use((config) => prepare(config as RetryConfig))
+  // synchronous: the request goes out at the call, not after the microtasks of whatever runs then
+  // (the start-up requests are made while the root renders, which would hold them back)
+  client.interceptors.request.use((config) => prepare(config as RetryConfig), undefined, { synchronous: true })
   client.interceptors.response.use(
     (response) => response.data,
     (error: AxiosError) => {

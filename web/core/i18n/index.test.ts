@@ -3,12 +3,16 @@ import { createPinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { useI18n } from 'vue-i18n'
-import { installCatalogue, messages, setLocale, translate } from './index'
+import { initialLanguage, installCatalogue, loadLanguage, setLocale, translate } from './index'
+import { messages } from './languages'
 
-function startWith(language: unknown) {
+async function startWith(language: unknown) {
   localStorage.clear()
   if (language !== undefined) localStorage.setItem('appSetting', JSON.stringify({ data: { language }, expire: null }))
-  return installCatalogue(createPinia())
+  const catalogue = installCatalogue(createPinia())
+  // as the boot does before the first screen
+  await loadLanguage(initialLanguage(language))
+  return catalogue
 }
 
 function keysOf(catalogue: Record<string, Record<string, string> | undefined>): string[] {
@@ -59,29 +63,40 @@ describe('translate and its fallback', () => {
     [42, 'chat.copyCode', '复制代码'],
     // an unknown language reaches the catalogue as it is: every key takes its English text
     ['xx-YY', 'chat.copy', 'Copy'],
-  ])('stored language %j: %s is %j', (language, key, text) => {
-    startWith(language)
+  ])('stored language %j: %s is %j', async (language, key, text) => {
+    await startWith(language)
     expect(translate(key)).toBe(text)
   })
 
-  it('puts the named argument into the text', () => {
-    startWith('zh-CN')
+  it('puts the named argument into the text', async () => {
+    await startWith('zh-CN')
     expect(translate('store.addRepeatContentTips', { msg: '写一首诗' })).toBe('内容重复：写一首诗，请重新输入')
-    setLocale('en-US')
+    await setLocale('en-US')
     expect(translate('store.importRepeatTitle', { msg: 'Poet' })).toBe('Title repeatedly skipped: Poet')
   })
 
-  it('setLocale switches the texts that follow', () => {
-    startWith('xx-YY')
-    setLocale('zh-CN')
+  it('setLocale switches the texts that follow', async () => {
+    await startWith('xx-YY')
+    await setLocale('zh-CN')
     expect(translate('common.noData')).toBe('暂无数据')
-    setLocale('ko-KR')
+    await setLocale('ko-KR')
     expect(translate('store.downloadError')).toBe('Please check the network status and JSON file validity')
     expect(translate('common.noData')).toBe('데이터 없음')
   })
 
+  it('the texts shown stay until a new language has arrived, and a later switch wins over one still on its way', async () => {
+    await startWith('zh-CN')
+    const korean = setLocale('ko-KR')
+    expect(translate('common.noData')).toBe('暂无数据')
+    await setLocale('zh-CN')
+    await korean
+    expect(translate('common.noData')).toBe('暂无数据')
+    await setLocale('ko-KR')
+    expect(translate('common.noData')).toBe('데이터 없음')
+  })
+
   it('a template using the catalogue re-renders in the new language', async () => {
-    const catalogue = startWith('ru-RU')
+    const catalogue = await startWith('ru-RU')
     const Probe = defineComponent({
       setup() {
         const { t } = useI18n()
@@ -90,7 +105,7 @@ describe('translate and its fallback', () => {
     })
     const wrapper = mount(Probe, { global: { plugins: [catalogue] } })
     expect(wrapper.text()).toBe('Очистить чат')
-    setLocale('zh-CN')
+    await setLocale('zh-CN')
     await wrapper.vm.$nextTick()
     expect(wrapper.text()).toBe('清空会话')
   })

@@ -1,5 +1,3 @@
-import { router } from '../router'
-import { ttsCallRoute } from '../router/routes'
 import { $api, $request, type ApiResponse } from '../http/clients'
 import { readRaw, setLocal, writeRaw } from '../storage'
 import { adminUserId } from '../settings'
@@ -160,8 +158,12 @@ export function loadLoginData(loggedIn: boolean, options: { isMobile?: boolean }
   if (userId === adminUserId) loadAdminLists(userId)
   if (!isInShell()) run(loadModels)
   if (options.isMobile) {
-    if (router.hasRoute('TTSCall')) router.removeRoute('TTSCall')
-    router.addRoute(ttsCallRoute)
+    // the stored login runs before the router is loaded, so it stays out of the login's chunk;
+    // by the time a login is done the root has loaded it
+    void Promise.all([import('../router'), import('../router/routes')]).then(([{ router }, { ttsCallRoute }]) => {
+      if (router.hasRoute('TTSCall')) router.removeRoute('TTSCall')
+      router.addRoute(ttsCallRoute)
+    })
   }
   presenceSocket(userId)
   run(async () => {

@@ -196,6 +196,18 @@ describe('reads and message edits with empty or unknown uuids', () => {
     expect(setItem).not.toHaveBeenCalled()
     expect(localStorage.getItem(CHAT_KEY)).toBe(before)
   })
+
+  it('a history patch that changes nothing writes nothing; one that changes something is written', () => {
+    const store = threeConversations()
+    store.recordState()
+    const setItem = vi.spyOn(appStorage, 'set')
+    const entry = { ...store.history[0]! }
+    store.updateHistory(entry.uuid, { isEdit: entry.isEdit, title: entry.title })
+    expect(setItem).not.toHaveBeenCalled()
+    store.updateHistory(entry.uuid, { isEdit: !entry.isEdit })
+    expect(setItem).toHaveBeenCalledTimes(1)
+    expect(stored().history[0]).toEqual({ ...entry, isEdit: !entry.isEdit })
+  })
 })
 
 describe('persisting while an answer streams', () => {

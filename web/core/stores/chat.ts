@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { toRaw } from 'vue'
 import { appStorage } from '../storage'
 import { router } from '../router'
 import { followOtherTabs } from './persist'
@@ -121,7 +122,10 @@ export const useChatStore = defineStore('chat-store', {
     updateHistory(uuid: number, patch: Partial<ChatHistoryEntry>) {
       const index = this.history.findIndex((h) => h.uuid === uuid)
       if (index < 0) return
-      this.history[index] = { ...this.history[index]!, ...patch }
+      const entry = this.history[index]!
+      // the sider closes the open entry's rename field on every switch: nothing to write then
+      if (Object.entries(patch).every(([k, v]) => entry[k as keyof ChatHistoryEntry] === v)) return
+      this.history[index] = { ...entry, ...patch }
       this.recordState()
     },
 
@@ -226,7 +230,8 @@ export const useChatStore = defineStore('chat-store', {
 
     recordState() {
       this.cancelPendingWrite()
-      appStorage.set(CHAT_KEY, this.$state)
+      // serialised from the plain objects: through the reactive proxies it costs several times more
+      appStorage.set(CHAT_KEY, toRaw(this.$state))
     },
 
     /**

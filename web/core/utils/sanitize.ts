@@ -46,6 +46,8 @@ let hooked = false
 function installHooks() {
   if (hooked) return
   hooked = true
+  // Set once: passing the profile to every call parses it again each time (answers call this per block).
+  DOMPurify.setConfig(config)
   DOMPurify.addHook('uponSanitizeAttribute', (node, data) => {
     const name = data.attrName
     if (name === 'style') {
@@ -72,7 +74,7 @@ function installHooks() {
 export function sanitizeHtml(html: string): string {
   if (!html) return ''
   installHooks()
-  return DOMPurify.sanitize(html, config) as unknown as string
+  return DOMPurify.sanitize(html) as unknown as string
 }
 
 // KaTeX wraps its MathML in <semantics> with the TeX source as an <annotation>; the profile drops
