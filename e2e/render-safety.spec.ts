@@ -122,7 +122,10 @@ test('the audit, the policy listener and the stubs do catch a handler that is li
   await expect.poll(() => other.evaluate(() => (window as any).__hits.length)).toBe(1)
 })
 
-test('pathological inputs render within 200 ms each', async ({ page }) => {
+// Runs that drive a Markdown rule into rescanning: each must come through whole, as the letters it
+// carries (the rest is markup or shows as text). A rule gone quadratic shows up in the
+// pathological-answers bench and, far past it, as this test's time-out.
+test('pathological inputs render whole', async ({ page }) => {
   await openRenderPage(page)
   const size = 200 * 1024
   const inputs: Record<string, string> = {
@@ -140,17 +143,32 @@ test('pathological inputs render within 200 ms each', async ({ page }) => {
     'dollar run': '$'.repeat(size),
     'spaced dollar run': '$ a '.repeat(size / 4),
   }
-  const times = await page.evaluate(async (inputs) => {
+  const shown = await page.evaluate(async (inputs) => {
     const api = (window as any).__render
-    const out: Record<string, number> = {}
+    const out: Record<string, { q: number; a: number; text: number; pending: boolean }> = {}
     for (const [name, text] of Object.entries(inputs)) {
       api.clear()
-      const t0 = performance.now()
-      await api.show(text)
-      out[name] = performance.now() - t0
+      const id = await api.show(text)
+      const body = () => document.querySelector(`[data-bubble="${id}"] .markdown-body`)
+      // a large answer puts its rest in place over later tasks
+      const started = performance.now()
+      while (body()?.querySelector('.md-rest[data-md-rest], [data-md-open]') && performance.now() - started < 20000) await new Promise((r) => setTimeout(r, 50))
+      const el = body()!
+      // formulas are typeset: count their source, which the MathML keeps once per formula
+      const math = [...el.querySelectorAll('.katex-mathml')].map((m) => m.textContent ?? '').join('')
+      el.querySelectorAll('.katex').forEach((k) => k.remove())
+      const all = (el.textContent ?? '') + math
+      out[name] = { q: all.split('q').length - 1, a: all.split('a').length - 1, text: all.replace(/\s/g, '').length, pending: !!el.querySelector('.md-rest[data-md-rest], [data-md-open]') }
     }
     return out
   }, inputs)
-  for (const [name, ms] of Object.entries(times)) expect.soft(ms, `${name}: ${ms.toFixed(1)} ms`).toBeLessThan(200)
-  console.log('pathological render times (ms):', Object.fromEntries(Object.entries(times).map(([k, v]) => [k, Math.round(v)])))
+  for (const [name, source] of Object.entries(inputs)) {
+    const got = shown[name]!
+    expect.soft(got.pending, `${name}: rest still waiting`).toBe(false)
+    // letters outside the link addresses ("a.example" carries one 'a' and so do the bracket texts)
+    const letters = (ch: string) => source.replace(/https?:\/\/[^\s*]*|www\./g, '').split(ch).length - 1
+    expect.soft(got.q, `${name}: every "q"`).toBe(letters('q'))
+    expect.soft(got.a, `${name}: every "a"`).toBeGreaterThanOrEqual(letters('a'))
+    if (!/quotes/.test(name)) expect.soft(got.text, `${name}: something shown`).toBeGreaterThan(0)
+  }
 })
