@@ -237,10 +237,12 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
     const here = fileURLToPath(new URL('.', import.meta.url))
     const rounds = Number(process.env.BENCH_ROUNDS ?? 2)
     const runs: { label: string; figures: { small: ConversationFigures; large: ConversationFigures } }[] = []
+    const own = async (r: number) => ({ label: 'this build', figures: r === 0 ? await runLongConversationBench() : await measureApp(resolve(here, '.out', 'long-app'), Number(process.env.BENCH_PORT_BASE ?? 4870)) })
+    const other = async () => ({ label: `compared build (${compareOut})`, figures: await measureApp(compareOut, Number(process.env.BENCH_COMPARE_PORT_BASE)) })
+    // the order changes every round, so neither build always goes first
     for (let r = 0; r < rounds; r++) {
-      const own = r === 0 ? await runLongConversationBench() : await measureApp(resolve(here, '.out', 'long-app'), Number(process.env.BENCH_PORT_BASE ?? 4870))
-      runs.push({ label: 'this build', figures: own })
-      runs.push({ label: `compared build (${compareOut})`, figures: await measureApp(compareOut, Number(process.env.BENCH_COMPARE_PORT_BASE)) })
+      if (r % 2 === 0) runs.push(await own(r), await other())
+      else runs.push(await other(), await own(r))
     }
     for (const run of runs) {
       console.log(`\n-- ${run.label}`)
