@@ -179,6 +179,11 @@ export async function runLongConversationBench(): Promise<{ small: ConversationF
   const base = Number(process.env.BENCH_PORT_BASE ?? 4870)
   const outDir = resolve(here, '.out', 'long-app')
   if (process.env.BENCH_SKIP_BUILD !== '1') buildApp(outDir, base + 1, base, {}, true)
+  return measureApp(outDir, base)
+}
+
+/** One built app (web on `base`, its dev backend on `base + 1`, as it was built for). */
+async function measureApp(outDir: string, base: number): Promise<{ small: ConversationFigures; large: ConversationFigures }> {
   const backend = await createDevBackend({ dbPath: ':memory:', devMode: true, testRoutes: true, corsOrigin: [`http://localhost:${base}`] })
   await backend.listen(base + 1)
   const web = await serveWeb(outDir, base)
@@ -224,5 +229,24 @@ export function printLongConversation({ small, large }: { small: ConversationFig
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  printLongConversation(await runLongConversationBench())
+  const compareOut = process.env.BENCH_COMPARE_OUT
+  if (!compareOut) printLongConversation(await runLongConversationBench())
+  else {
+    // Another build (e.g. of main, built by this bench with its own port base) measured in turn
+    // with this one, in the same run: `BENCH_COMPARE_OUT=<its out dir> BENCH_COMPARE_PORT_BASE=<its ports>`.
+    const here = fileURLToPath(new URL('.', import.meta.url))
+    const rounds = Number(process.env.BENCH_ROUNDS ?? 2)
+    const runs: { label: string; figures: { small: ConversationFigures; large: ConversationFigures } }[] = []
+    const own = async (r: number) => ({ label: 'this build', figures: r === 0 ? await runLongConversationBench() : await measureApp(resolve(here, '.out', 'long-app'), Number(process.env.BENCH_PORT_BASE ?? 4870)) })
+    const other = async () => ({ label: `compared build (${compareOut})`, figures: await measureApp(compareOut, Number(process.env.BENCH_COMPARE_PORT_BASE)) })
+    // the order changes every round, so neither build always goes first
+    for (let r = 0; r < rounds; r++) {
+      if (r % 2 === 0) runs.push(await own(r), await other())
+      else runs.push(await other(), await own(r))
+    }
+    for (const run of runs) {
+      console.log(`\n-- ${run.label}`)
+      printLongConversation(run.figures)
+    }
+  }
 }

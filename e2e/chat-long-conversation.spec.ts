@@ -37,6 +37,20 @@ test.describe('a long stored conversation', () => {
     await expect(rendered(page, '回答300')).toBeVisible()
   })
 
+  test('answers a reload cut off open finished, with their text, far up the list too', async ({ page }) => {
+    const stored = JSON.parse(storedConversation(7003, 300, answerText))
+    const messages = stored.data.chat[0].data as { loading: boolean }[]
+    for (const i of [3, 151, 299]) messages[i]!.loading = true
+    await openChat(page, { chatStorage: JSON.stringify(stored) })
+    await expect(rendered(page, '回答300')).toBeVisible()
+    await expect(page.locator('[data-loading]')).toHaveCount(0)
+    await expect.poll(() => page.evaluate(() => (JSON.parse(localStorage.getItem('chatStorage') ?? 'null')?.data.chat[0].data as { loading: boolean }[]).filter((m) => m.loading).length)).toBe(0)
+    await page.locator(list).evaluate((el) => (el.scrollTop = 0))
+    await expect(rendered(page, '回答4：')).toBeVisible()
+    await expect(rendered(page, '回答4：').locator('strong')).toHaveText('第 4 条')
+    await expect(page.locator('[data-loading]')).toHaveCount(0)
+  })
+
   test('stays at the bottom while an answer streams in', async ({ page }) => {
     await openChat(page, { chatStorage: storedConversation(7001, 200, answerText) })
     await expect(rendered(page, '回答200')).toBeVisible()

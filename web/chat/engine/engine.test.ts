@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { ChatMessage } from '@/core/stores/chat'
+import { createPinia, setActivePinia } from 'pinia'
+import { CHAT_KEY, useChatStore, type ChatMessage } from '@/core/stores/chat'
 import { buildChatList, dialogRounds, pictureSuffix } from './history'
 import { lastStreamLine, progressText } from './stream'
 import { cutSelection, rewritePrompt, spliceRewrite } from './rewrite'
@@ -361,6 +362,23 @@ it('repairs answers left loading by a reload', () => {
   const { engine, store } = setup([q('x'), { ...a('half'), loading: true }])
   engine.repairLoading()
   expect(store.data[1]).toMatchObject({ text: 'half', loading: false })
+})
+
+it('repairs every answer left loading in the real chat store, keeping texts and the stored copy', () => {
+  localStorage.clear()
+  setActivePinia(createPinia())
+  const store = useChatStore()
+  const messages = [q('q1'), { ...a('cut 1'), loading: true }, q('q2'), a('whole'), q('q3'), { ...a('cut 2'), loading: true }]
+  store.$patch((s) => {
+    s.active = 7
+    s.history = [{ uuid: 7, title: 't', isEdit: false }]
+    s.chat = [{ uuid: 7, data: messages }]
+  })
+  const { engine } = setup([], async () => '', { uuid: () => 7, store })
+  engine.repairLoading()
+  expect(store.getChatByUuid(7).map((m) => [m.text, !!m.loading])).toEqual(messages.map((m) => [m.text, false]))
+  const saved = JSON.parse(localStorage.getItem(CHAT_KEY) ?? 'null')?.data.chat[0].data as ChatMessage[]
+  expect(saved.map((m) => [m.text, !!m.loading])).toEqual(messages.map((m) => [m.text, false]))
 })
 
 describe('the counts a send asks for', () => {

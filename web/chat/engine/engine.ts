@@ -1,6 +1,6 @@
 // The request engine of one chat page instance: send, stream, stop, regenerate and rewrite against
 // one conversation. It owns its busy flag and abort handle, so conversations stream independently.
-import { ref } from 'vue'
+import { ref, toRaw } from 'vue'
 import type { ChatMessage } from '@/core/stores/chat'
 import type { ChatListEntry, ChatStreamLine, SendChatOptions } from '@/core/chat/chatRequest'
 import type { ModelInfo } from '@/core/stores/chatMeta'
@@ -396,9 +396,12 @@ export function createChatEngine(deps: EngineDeps) {
   /** Answers cut off by a reload stop showing as loading; their text stays. */
   function repairLoading() {
     const uuid = deps.uuid()
-    deps.store.getChatByUuid(uuid).forEach((m, i) => {
-      if (m.loading) deps.store.updateChatSomeByUuid(uuid, i, { loading: false })
+    // read plainly: the page is being created, and a long conversation would wrap every message
+    const stale: number[] = []
+    toRaw(deps.store.getChatByUuid(uuid)).forEach((m, i) => {
+      if (m.loading) stale.push(i)
     })
+    for (const i of stale) deps.store.updateChatSomeByUuid(uuid, i, { loading: false })
   }
 
   /** The page goes away: a running request is aborted. */
