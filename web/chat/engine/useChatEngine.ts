@@ -1,6 +1,6 @@
 // The chat page's side of the engine: one per page instance (one per conversation), wired to
 // "chat-store", the chat request, the quotas and the rewrite event of the selection menu.
-import { getCurrentInstance, nextTick, onActivated, onBeforeUnmount, onDeactivated, onMounted, type Ref } from 'vue'
+import { nextTick, onActivated, onBeforeUnmount, onDeactivated, onMounted, type Ref } from 'vue'
 import { useMessage } from 'naive-ui'
 import { useChatStore } from '@/core/stores/chat'
 import { useLoginStore, useUserInfoStore } from '@/core/stores/account'
@@ -22,33 +22,10 @@ export function useScroll(scrollRef: Ref<HTMLElement | null | undefined>) {
       if (el) el.scrollTop = el.scrollHeight
     })
   }
-  const stickIfNear = () => {
-    const el = scrollRef.value
-    if (el && el.scrollHeight - el.scrollTop - el.clientHeight <= 120) el.scrollTop = el.scrollHeight
-  }
-  // Reading the list's height right after a stream update makes the browser lay the page out then
-  // and there, at every update. A resize observer hears of the growth after the frame's own layout
-  // and before its paint, so the check costs no extra layout and the scroll shows in that frame.
-  let wanted = false
-  let observer: ResizeObserver | null = null
-  const observed = new WeakSet<Element>()
-  if (getCurrentInstance()) onBeforeUnmount(() => observer?.disconnect())
   const scrollToBottomIfAtBottom = () => {
     void nextTick(() => {
       const el = scrollRef.value
-      if (!el) return
-      if (typeof ResizeObserver !== 'function') return stickIfNear()
-      observer ??= new ResizeObserver(() => {
-        if (!wanted) return
-        wanted = false
-        stickIfNear()
-      })
-      for (const child of el.children) {
-        if (observed.has(child)) continue
-        observed.add(child)
-        observer.observe(child)
-      }
-      wanted = true
+      if (el && el.scrollHeight - el.scrollTop - el.clientHeight <= 120) el.scrollTop = el.scrollHeight
     })
   }
   return { scrollToBottom, scrollToBottomIfAtBottom }
