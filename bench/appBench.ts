@@ -43,7 +43,7 @@ export async function startAppBench(portBase = Number(process.env.BENCH_PORT_BAS
   const servers: { close(): Promise<unknown> }[] = []
   for (const [i, mode] of modes.entries()) {
     const webPort = portBase + 1 + i
-    const outDir = resolve(here, '.out', `app-${mode}`)
+    const outDir = resolve(process.env.BENCH_OUT ?? resolve(here, '.out'), `app-${mode}`)
     Object.assign(process.env, localSettings(apiPort, webPort), { VITE_RETRY_DELAY: '50', MIREVO_OUT_DIR: outDir })
     await build({
       configFile: resolve(here, '../vite.config.ts'),

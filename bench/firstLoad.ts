@@ -222,7 +222,7 @@ export type FirstLoadRun = { out: FirstLoadResult; in: FirstLoadResult; inBrotli
 export type FirstLoadRuns = Partial<Record<Column, FirstLoadRun>>
 
 /** Another checkout of the app, built and served beside the bench's own modes. */
-async function startRef(bench: AppBench, tree: string) {
+export async function startRef(bench: AppBench, tree: string) {
   const apiPort = Number(new URL(bench.apiOrigin).port)
   const webPort = Number(new URL(bench.urls.now).port) + 1
   const outDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '.out', 'app-ref')

@@ -4,6 +4,7 @@
 import { fileURLToPath } from 'node:url'
 import { MIXED_ANSWER_LINES } from '../dev-backend/src/sim/model'
 import { loggedInStorage, modes, openPage, startAppBench, type AppBench, type Mode } from './appBench'
+import { startRef } from './firstLoad'
 
 export const STREAMING_TARGETS = { longTasks: 0, busyShare: 0.2 }
 
@@ -21,9 +22,9 @@ export interface StreamingResult {
   finalLength: number
 }
 
-async function streamOnce(bench: AppBench, mode: Mode): Promise<StreamingResult> {
+async function streamOnce(bench: AppBench, mode: Mode, url = bench.urls[mode]): Promise<StreamingResult> {
   const user = await bench.newUser()
-  const { context, page, cdp } = await openPage(bench, mode, loggedInStorage(user))
+  const { context, page, cdp } = await openPage(bench, mode, loggedInStorage(user), url)
   try {
     await page.goto('/chat')
     await page.waitForFunction(() => {
@@ -100,16 +101,31 @@ async function streamOnce(bench: AppBench, mode: Mode): Promise<StreamingResult>
   }
 }
 
-export async function runStreamingBench(bench: AppBench): Promise<Record<Mode, StreamingResult>> {
-  const out = {} as Record<Mode, StreamingResult>
-  for (const mode of modes) out[mode] = await streamOnce(bench, mode)
+type Column = Mode | 'ref'
+type StreamingRuns = Record<Mode, StreamingResult> & { ref?: StreamingResult }
+
+/** STREAMING_REF: another checkout of the app, streamed beside the bench's own modes. */
+export async function runStreamingBench(bench: AppBench): Promise<StreamingRuns> {
+  const out = {} as StreamingRuns
+  const refTree = process.env.STREAMING_REF
+  const ref = refTree ? await startRef(bench, refTree) : null
+  try {
+    for (const mode of modes) out[mode] = await streamOnce(bench, mode)
+    if (ref) out.ref = await streamOnce(bench, 'now', ref.target.url)
+  } finally {
+    await ref?.close()
+  }
   return out
 }
 
-export function printStreaming(r: Record<Mode, StreamingResult>) {
-  const row = (label: string, f: (x: StreamingResult) => string) => console.log(`  ${label.padEnd(34)} ${modes.map((m) => f(r[m]).padStart(16)).join('')}`)
+const columnName: Record<Column, string> = { baseline: 'baseline (axios)', ref: 'ref', now: 'now' }
+
+export function printStreaming(r: StreamingRuns) {
+  const columns = (['baseline', 'ref', 'now'] as Column[]).filter((c) => r[c])
+  const row = (label: string, f: (x: StreamingResult) => string) => console.log(`  ${label.padEnd(34)} ${columns.map((c) => f(r[c]!).padStart(16)).join('')}`)
   console.log('\n(d) in-app streaming of the 64 KiB "#mixed" answer through the dev backend, 4x CPU throttling')
-  console.log(`  ${''.padEnd(34)} ${modes.map((m) => (m === 'now' ? 'now' : 'baseline (axios)').padStart(16)).join('')}`)
+  if (r.ref) console.log(`  ref: ${process.env.STREAMING_REF}`)
+  console.log(`  ${''.padEnd(34)} ${columns.map((c) => columnName[c].padStart(16)).join('')}`)
   row('stream duration', (x) => `${x.seconds.toFixed(1)} s`)
   row('tasks over 50 ms (target 0)', (x) => String(x.longTasks))
   row('longest task', (x) => `${x.longestTask.toFixed(0)} ms`)

@@ -17,10 +17,13 @@ const cacheLimit = 4000
 const cache = new Map<string, string>()
 let referencesSeen = ''
 
-// Renders made without a library (pending formulas, plain code) are neither cached nor kept.
+// Renders made without a library (pending formulas, plain code) are neither cached nor kept, so
+// an arriving library leaves the cache valid, except for code whose language was detected: a new
+// grammar may win the detection. Dropping the rest made the arrival re-render the whole answer.
+const detectedCode = 'class="hljs code-block-body">'
 let generation = 0
 onLibraryLoaded(() => {
-  cache.clear()
+  for (const [key, html] of cache) if (html.includes(detectedCode)) cache.delete(key)
   generation++
 })
 
