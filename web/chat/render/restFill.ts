@@ -110,5 +110,7 @@ export function fillRest(root: Element) {
 
 /** Whether some placeholder inside root still waits for its rest. */
 export function restPending(root: Element): boolean {
+  // asked once a frame while an answer fills: the queue answers without a look through the page
+  if (fills.some((fill) => fill.rest.isConnected && root.contains(fill.rest))) return true
   return !!root.querySelector('.md-rest[data-md-rest], [data-md-open]')
 }
