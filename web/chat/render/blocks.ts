@@ -250,8 +250,12 @@ function firstChanged(prevSrc: string, src: string, starts: number[]): number {
 export const sliceFrom = 24 * 1024
 /** Time the first slice may take (ms). */
 export const firstSliceMs = 6
-/** Time each later slice may take (ms), the layout of what it put in comes on top. */
-export const laterSliceMs = 8
+/**
+ * Time each later slice may take (ms), the layout of what it put in comes on top in the frame
+ * after it. Few large slices rather than many small ones: each frame between them lays out and
+ * paints the answer again.
+ */
+export const laterSliceMs = 35
 const chunkChars = 16 * 1024
 /** A table or paragraph from this size is rendered in pieces. */
 const pieceFrom = 8 * 1024

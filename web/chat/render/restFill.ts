@@ -74,11 +74,17 @@ function shortenRest(fill: Fill) {
 function run() {
   scheduled = false
   const started = performance.now()
-  while (fills.length && performance.now() - started < laterSliceMs) {
+  // pieces go in until the next one, as long as the longest so far, would overrun the task's time
+  let longest = 0
+  let now = started
+  while (fills.length && now - started + longest < laterSliceMs) {
     const fill = fills[0]!
-    if (step(fill)) {
-      if (performance.now() - started >= laterSliceMs) shortenRest(fill)
-    } else fills.shift()
+    const more = step(fill)
+    const took = performance.now() - now
+    now += took
+    if (took > longest) longest = took
+    if (!more) fills.shift()
+    else if (now - started + longest >= laterSliceMs) shortenRest(fill)
   }
   schedule()
 }
@@ -104,5 +110,7 @@ export function fillRest(root: Element) {
 
 /** Whether some placeholder inside root still waits for its rest. */
 export function restPending(root: Element): boolean {
+  // asked once a frame while an answer fills: the queue answers without a look through the page
+  if (fills.some((fill) => fill.rest.isConnected && root.contains(fill.rest))) return true
   return !!root.querySelector('.md-rest[data-md-rest], [data-md-open]')
 }
