@@ -1,6 +1,9 @@
 import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
 import { openRenderPage } from './render-page'
+import { fixtures } from '../bench/fixtures'
+import { pathological } from '../bench/pathological'
+import { mixedAnswer } from '../dev-backend/src/sim/model'
 
 // The sanitiser profile, run by the browser's own HTML parser: addresses outside the allowed
 // schemes, attributes that lift an element above the app, and the target/rel of every element
@@ -107,9 +110,11 @@ test('attributes and elements that lift content above the app, and form remnants
   expect(out[9]).toContain('color: red')
 })
 
-// The block still being written is not run through the sanitiser: what the Markdown rules make of
-// it must already be what the profile keeps, at every length.
-test('the markup of a streaming Markdown block is already what the sanitiser keeps', async ({ page }) => {
+// Markdown without raw HTML is not run through the sanitiser, streaming or finished: what the rules
+// make of it must already be what the profile keeps, at every length of a block still being written
+// and for whole answers of every kind.
+test('Markdown without raw HTML is already what the sanitiser keeps, streaming and finished', async ({ page }) => {
+  test.setTimeout(120_000)
   const texts = [
     'See [**bold**](ms-msdt:/id PCWDiagnostic) and [ok](https://e.example/a) then <https://e.example/b>.',
     '[a](livescript:x) [b](x-javascript:y) [c](data:text/html,<script>alert(1)</script>) [d](ftp://e.example/f) [e](intent://x#Intent;end)',
@@ -120,7 +125,10 @@ test('the markup of a streaming Markdown block is already what the sanitiser kee
     '```js\nconst a = "<a href=javascript:alert(1)>"\n```',
     '$$\\frac{a}{b} \\sqrt{x} \\colorbox{red}{x}$$',
   ]
-  const diffs = await page.evaluate(async (texts) => {
+  // every kind of answer the benches use, and the pathological ones cut to a size the profile's
+  // pass handles quickly here
+  const answers = [mixedAnswer(), ...Object.values(fixtures), ...Object.values(pathological).map((p) => p.source.slice(0, 20_000))]
+  const diffs = await page.evaluate(async ({ texts, answers }) => {
     const mod = await (window as any).__render.mod()
     const canon = (html: string) => {
       const box = document.createElement('div')
@@ -146,7 +154,16 @@ test('the markup of a streaming Markdown block is already what the sanitiser kee
         }
       }
     }
+    // whole answers: the cheap form of the rules' markup against the profile's own pass over it
+    await mod.loadKatex()
+    for (const text of [...texts, ...answers]) mod.renderMarkdown(text)
+    await mod.settleLibraries()
+    for (const text of [...texts, ...answers]) {
+      const cheap = mod.renderMarkdown(text)
+      const full = mod.sanitizeHtml(mod.markdown().render(text, {}))
+      if (!cheap.includes('<') || canon(cheap) !== canon(full)) out.push(`${JSON.stringify(text.slice(0, 80))}…: the cheap form differs`)
+    }
     return out
-  }, texts)
+  }, { texts, answers })
   expect(diffs).toEqual([])
 })

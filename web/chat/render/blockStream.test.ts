@@ -3,6 +3,7 @@ import { renderMarkdown } from './markdown'
 import { createBlockStream, renderBlocks } from './blocks'
 import { loadKatex, settleLibraries } from './libs'
 import { convertLatexDelimiters } from './cursor'
+import { sameMarkup } from './sameMarkup'
 import { fixtures } from '../../../bench/fixtures'
 import { mixedAnswer, prefixes, MIXED_ANSWER_LINES } from '../../../dev-backend/src/sim/model'
 
@@ -13,7 +14,7 @@ beforeAll(async () => {
 async function oneShot(text: string) {
   renderMarkdown(text)
   await settleLibraries()
-  return renderMarkdown(text)
+  return sameMarkup(renderMarkdown(text))
 }
 
 /**
@@ -29,7 +30,7 @@ function streamThrough(steps: string[], check: (i: number) => boolean = () => tr
     expect(got.slice(0, -1).map((b) => b.html)).toEqual(want.slice(0, -1).map((b) => b.html))
     expect(got.length).toBe(want.length)
   })
-  return stream.render(steps[steps.length - 1]!).map((b) => b.html).join('')
+  return sameMarkup(stream.render(steps[steps.length - 1]!).map((b) => b.html).join(''))
 }
 
 const chunked = (text: string, size: number) => {

@@ -3,8 +3,8 @@
 // update therefore runs the inline rules, math, highlighting and sanitising only for blocks it has
 // not seen, in practice the growing last one. Joined, the blocks give the one-shot render.
 import type { Token } from 'markdown-it'
-import { sanitizeHtml, sanitizeRendererMarkup } from '@/core/utils/sanitize'
-import { markdown, type RenderEnv } from './markdown'
+import { sanitizeRendererMarkup } from '@/core/utils/sanitize'
+import { cleanMarkup, hasRawHtml, markdown, type RenderEnv } from './markdown'
 import { beginRenderPass, escapeHtml, onLibraryLoaded, renderMissedLibrary } from './libs'
 
 export interface RenderedBlock {
@@ -139,14 +139,6 @@ export interface BlockRenderOptions {
 
 type Group = { tokens: Token[]; from: number; to: number }
 
-function hasRawHtml(tokens: Token[]): boolean {
-  for (const t of tokens) {
-    if (t.type === 'html_block' || t.type === 'html_inline') return true
-    if (t.children && hasRawHtml(t.children)) return true
-  }
-  return false
-}
-
 /** Runs the inline rules (and those after them) over block tokens, in place. */
 function runInlineRules(src: string, tokens: Token[], env: RenderEnv) {
   const md = markdown()
@@ -168,9 +160,7 @@ function renderGroup(src: string, offsets: number[], group: Group, env: RenderEn
   beginRenderPass()
   runInlineRules(src, group.tokens, blockEnv)
   const raw = md.renderer.render(group.tokens, md.options, blockEnv)
-  // The block still being written is redrawn at every update: when it holds no raw HTML its markup
-  // is the renderer's own (escaped text, checked addresses), which the profile's cheap form covers.
-  const html = growing && !hasRawHtml(group.tokens) ? sanitizeRendererMarkup(raw) : sanitizeHtml(raw)
+  const html = cleanMarkup(raw, group.tokens)
   if (!renderMissedLibrary() && !growing) remember(key, html)
   return { key, html }
 }
@@ -278,18 +268,6 @@ export interface SlicePiece {
 }
 
 type Queued = { src: string; offsets: number[]; base: number; group: Group }
-
-const wrappers = { table: ['<table><tbody>', '</tbody></table>'], p: ['<p>', '</p>'], code: ['<pre><code>', '</code></pre>'] } as const
-
-/** Sanitises a run of rows or inline markup inside the element it will be appended to. */
-function sanitizeInside(html: string, kind: keyof typeof wrappers): string {
-  const [open, close] = wrappers[kind]
-  const clean = sanitizeHtml(open + html + close)
-  if (clean.startsWith(open) && clean.endsWith(close)) return clean.slice(open.length, clean.length - close.length)
-  const box = document.createElement('template')
-  box.innerHTML = clean
-  return box.content.querySelector(kind === 'table' ? 'tbody' : kind)?.innerHTML ?? ''
-}
 
 let nextJob = 1
 const jobs = new Map<number, SliceJob>()
@@ -414,11 +392,11 @@ export class SliceJob {
         for (let k = 0; k < count; k++) {
           const part = runs.slice(k * codeRunsPerPiece, (k + 1) * codeRunsPerPiece).join('')
           if (k === 0) {
-            const clean = sanitizeHtml(head + part + close)
-            const at = clean.lastIndexOf('<code ')
-            yield { html: clean.slice(0, at) + clean.slice(at).replace('<code ', `<code${mark} `), into: 'before', opens: true, consumed: share(k) }
+            const html = sanitizeRendererMarkup(head + part + close)
+            const at = html.lastIndexOf('<code ')
+            yield { html: html.slice(0, at) + html.slice(at).replace('<code ', `<code${mark} `), into: 'before', opens: true, consumed: share(k) }
           } else {
-            yield { html: sanitizeInside(part, 'code'), into: 'open', closes: k === count - 1, consumed: share(k) }
+            yield { html: sanitizeRendererMarkup(part), into: 'open', closes: k === count - 1, consumed: share(k) }
           }
         }
       })()
@@ -448,11 +426,11 @@ export class SliceJob {
           if (k === 0) {
             const part = [...head, ...run, ...tail]
             runInlineRules(item.src, part, env)
-            const html = sanitizeHtml(md.renderer.render(part, md.options, env)).replace('<tbody>', `<tbody${mark}>`)
+            const html = sanitizeRendererMarkup(md.renderer.render(part, md.options, env)).replace('<tbody>', `<tbody${mark}>`)
             yield { html, into: 'before', opens: true, consumed: share(k) }
           } else {
             runInlineRules(item.src, run, env)
-            yield { html: sanitizeInside(md.renderer.render(run, md.options, env), 'table'), into: 'open', closes: k === runs - 1, consumed: share(k) }
+            yield { html: sanitizeRendererMarkup(md.renderer.render(run, md.options, env)), into: 'open', closes: k === runs - 1, consumed: share(k) }
           }
         }
       })()
@@ -461,7 +439,7 @@ export class SliceJob {
     runInlineRules(item.src, group.tokens, env)
     const inline = group.tokens[1]!
     // its inline rules have run: a paragraph that stays whole is rendered from these tokens
-    const whole = () => [{ html: sanitizeHtml(md.renderer.render(group.tokens, md.options, env)), into: 'before' as const, consumed }][Symbol.iterator]()
+    const whole = () => [{ html: cleanMarkup(md.renderer.render(group.tokens, md.options, env), group.tokens), into: 'before' as const, consumed }][Symbol.iterator]()
     if ((inline.type !== 'inline' && inline.type !== 'inline_plain') || hasRawHtml(group.tokens)) return whole()
     const textToken = (content: string) => Object.assign(Object.create(Object.getPrototypeOf(inline)) as Token, inline, { type: 'text', content, children: null, nesting: 0 })
     const children = inline.type === 'inline_plain' ? [textToken(inline.content)] : (inline.children ?? [])
@@ -500,10 +478,10 @@ export class SliceJob {
         const html = md.renderer.renderInline(runs[k]!, md.options, env)
         if (k === 0) {
           // markdown-it puts a line break after the tag when the paragraph's text is not an inline token
-          const first = sanitizeHtml(`<p>${inline.type === 'inline' ? '' : '\n'}${html}</p>\n`)
+          const first = sanitizeRendererMarkup(`<p>${inline.type === 'inline' ? '' : '\n'}${html}</p>\n`)
           yield { html: first.replace('<p>', `<p${mark}>`), into: 'before', opens: true, consumed: share(k) }
         } else {
-          yield { html: sanitizeInside(html, 'p'), into: 'open', closes: k === runs.length - 1, consumed: share(k) }
+          yield { html: sanitizeRendererMarkup(html), into: 'open', closes: k === runs.length - 1, consumed: share(k) }
         }
       }
     })()

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { renderMarkdown, markdown } from './markdown'
 import { createBlockStream } from './blocks'
 import { katexLoaded, settleLibraries } from './libs'
+import { sameMarkup } from './sameMarkup'
 
 // KaTeX is not loaded in this file until the stream below asks for it.
 const answer = [
@@ -34,6 +35,6 @@ describe('a library arriving while an answer streams', () => {
     render.mockRestore()
 
     const finished = stream.render(answer).map((b) => b.html).join('')
-    expect(finished).toBe(renderMarkdown(answer))
+    expect(sameMarkup(finished)).toBe(sameMarkup(renderMarkdown(answer)))
   })
 })

@@ -3,6 +3,7 @@ import { renderMarkdown } from './markdown'
 import { createBlockStream, renderBlocks } from './blocks'
 import { loadKatex, settleLibraries } from './libs'
 import { convertLatexDelimiters, insertCursor, cursorMarkup } from './cursor'
+import { sameMarkup } from './sameMarkup'
 
 beforeAll(async () => {
   await loadKatex()
@@ -124,10 +125,10 @@ describe('block rendering equals a one-shot render', () => {
   ]
   it.each(fixtures)('fixture %#', async (text) => {
     const whole = await render(text)
-    expect(renderBlocks(text).map((b) => b.html).join('')).toBe(whole)
+    expect(sameMarkup(renderBlocks(text).map((b) => b.html).join(''))).toBe(sameMarkup(whole))
     // Streamed in pieces, then finished.
     for (let n = 1; n < text.length; n += 7) renderBlocks(text.slice(0, n), { streaming: true })
-    expect(renderBlocks(text).map((b) => b.html).join('')).toBe(whole)
+    expect(sameMarkup(renderBlocks(text).map((b) => b.html).join(''))).toBe(sameMarkup(whole))
   })
 })
 
@@ -144,7 +145,7 @@ describe('a growing answer', () => {
       const want = renderBlocks(text.slice(0, n), { streaming: true }).slice(0, -1).map((b) => b.html)
       expect(got).toEqual(want)
     }
-    expect(stream.render(text).map((b) => b.html).join('')).toBe(whole)
+    expect(sameMarkup(stream.render(text).map((b) => b.html).join(''))).toBe(sameMarkup(whole))
   })
 })
 
@@ -155,9 +156,9 @@ describe('raw HTML around Markdown', () => {
     '<div>\n\nnever closed\n\nstill inside',
   ])('renders like a one-shot render %#', async (text) => {
     const whole = await render(text)
-    expect(renderBlocks(text).map((b) => b.html).join('')).toBe(whole)
+    expect(sameMarkup(renderBlocks(text).map((b) => b.html).join(''))).toBe(sameMarkup(whole))
     const stream = createBlockStream()
     for (let n = 1; n < text.length; n += 4) stream.render(text.slice(0, n), { streaming: true })
-    expect(stream.render(text).map((b) => b.html).join('')).toBe(whole)
+    expect(sameMarkup(stream.render(text).map((b) => b.html).join(''))).toBe(sameMarkup(whole))
   })
 })

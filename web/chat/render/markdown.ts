@@ -3,7 +3,7 @@
 import MarkdownIt from 'markdown-it'
 import type { Env, MarkdownIt as Md, StateBlock, StateCore, Token } from 'markdown-it'
 import texmath from 'markdown-it-texmath'
-import { sanitizeHtml } from '@/core/utils/sanitize'
+import { sanitizeHtml, sanitizeRendererMarkup } from '@/core/utils/sanitize'
 import { isAllowedAddress } from '@/core/utils/allowLists'
 import { escapeHtml, ensureLanguage, hljs, mathEngine } from './libs'
 import { slicedPlain } from './idleHighlight'
@@ -189,7 +189,27 @@ export function markdown(): Md {
   return (shared ??= createMarkdown())
 }
 
+export function hasRawHtml(tokens: Token[]): boolean {
+  for (const t of tokens) {
+    if (t.type === 'html_block' || t.type === 'html_inline') return true
+    if (t.children && hasRawHtml(t.children)) return true
+  }
+  return false
+}
+
+/**
+ * Sanitised markup of rendered tokens. Without raw HTML the markup is the rules' own (escaped text,
+ * checked addresses, typeset math), and the profile's cheap form gives the same elements without
+ * parsing it and writing it out again.
+ */
+export function cleanMarkup(raw: string, tokens: Token[]): string {
+  return hasRawHtml(tokens) ? sanitizeHtml(raw) : sanitizeRendererMarkup(raw)
+}
+
 /** One-shot render of a whole answer to sanitised HTML. */
 export function renderMarkdown(text: string, env: RenderEnv = {}): string {
-  return sanitizeHtml(markdown().render(text, { ...env }))
+  const md = markdown()
+  const renderEnv = { ...env }
+  const tokens = md.parse(text, renderEnv)
+  return cleanMarkup(md.renderer.render(tokens, md.options, renderEnv), tokens)
 }

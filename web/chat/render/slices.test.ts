@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { fixtures } from '../../../bench/fixtures'
 import { pathological, squeeze } from '../../../bench/pathological'
 import { renderMarkdown } from './markdown'
@@ -6,6 +6,7 @@ import { createBlockStream, sliceFrom } from './blocks'
 import { loadKatex, settleLibraries } from './libs'
 import { fillRest, restPending } from './restFill'
 import { highlightPending } from './idleHighlight'
+import { sameMarkup } from './sameMarkup'
 
 beforeAll(async () => {
   await loadKatex()
@@ -30,12 +31,12 @@ function shown(blocks: { html: string }[]) {
   return settle(root)
 }
 
-const joined = (root: Element) => [...root.querySelectorAll(':scope > .md-block')].map((b) => b.innerHTML).join('')
+const joined = (root: Element) => sameMarkup([...root.querySelectorAll(':scope > .md-block')].map((b) => b.innerHTML).join(''))
 /** The one-shot render as the page shows it. */
 async function normal(html: string) {
   const root = document.createElement('div')
   root.innerHTML = html
-  return (await settle(root)).innerHTML
+  return sameMarkup((await settle(root)).innerHTML)
 }
 
 describe('an answer rendered in slices', () => {
@@ -47,7 +48,11 @@ describe('an answer rendered in slices', () => {
   ]
   it.each(texts)('%s: first a part and a placeholder, at the end the one-shot render', async (_name, text) => {
     expect(text.length).toBeGreaterThanOrEqual(sliceFrom)
+    // a slow machine's clock: the first slice ends after a few blocks however fast they render
+    let clock = 0
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => (clock += 2))
     const blocks = createBlockStream().render(text, { slice: true })
+    now.mockRestore()
     expect(blocks.at(-1)!.html).toContain('md-rest')
     const root = await shown(blocks)
     expect(restPending(root)).toBe(false)

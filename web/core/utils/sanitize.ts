@@ -80,11 +80,23 @@ export function sanitizeHtml(html: string): string {
 // KaTeX wraps its MathML in <semantics> with the TeX source as an <annotation>; the profile drops
 // both tags and keeps the source text. Its output escapes that text, so the tags are found exactly.
 const mathAnnotation = /<\/?(?:semantics|annotation)\b[^>]*>/g
+const styleAttribute = / style="([^"]*)"/g
 
 /**
  * The cheap form of the profile for markup that the Markdown rules made from text without raw
- * HTML (checked addresses, escaped text, typeset math): the same result as `sanitizeHtml` for it.
+ * HTML (checked addresses, escaped text, typeset math): the same elements and attributes as
+ * `sanitizeHtml` gives for it, without a parse. Inline styles go through the same filter; outside
+ * typeset math the rules only write fixed styles that the filter keeps as they are.
  */
 export function sanitizeRendererMarkup(html: string): string {
-  return html.includes('<semantics') ? html.replace(mathAnnotation, '') : html
+  let out = html.includes('<semantics') ? html.replace(mathAnnotation, '') : html
+  if (!out.includes(' style="')) return out
+  let escaped = false
+  out = out.replace(styleAttribute, (_all, style: string) => {
+    escaped ||= style.includes('&')
+    const kept = filterStyle(style, true)
+    return kept ? ` style="${kept}"` : ''
+  })
+  // an entity in a style is read decoded by the profile: that rare markup takes the full pass
+  return escaped ? sanitizeHtml(html) : out
 }
