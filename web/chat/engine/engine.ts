@@ -78,7 +78,18 @@ export function createChatEngine(deps: EngineDeps) {
   let controller: AbortController | null = null
 
   const now = () => deps.now?.() ?? Date.now()
-  const stamp = () => deps.dateTime?.() ?? new Date().toLocaleString()
+  // Formatting the local time is slow and a stream update asks for it many times a second.
+  let stampSecond = NaN
+  let stampText = ''
+  const stamp = () => {
+    if (deps.dateTime) return deps.dateTime()
+    const second = Math.floor(Date.now() / 1000)
+    if (second !== stampSecond) {
+      stampSecond = second
+      stampText = new Date(second * 1000).toLocaleString()
+    }
+    return stampText
+  }
   const messages = () => deps.store.getChatByUuid(deps.uuid())
 
   function setBusy(flag: boolean) {
