@@ -36,8 +36,8 @@ function removeCompressed(dir: string) {
 export async function startAppBench(portBase = Number(process.env.BENCH_PORT_BASE ?? 5790)): Promise<AppBench> {
   const apiPort = portBase
   // the app of each mode is served on its own port, and only the app's own origins may read the backend
-  // (one port more for a reference build that a bench may serve beside them)
-  const { backend, origin } = await startTestBackend(apiPort, { corsOrigin: [...modes, 'ref'].map((_, i) => `http://localhost:${portBase + 1 + i}`) })
+  // (and a few ports more for other builds that a bench may serve beside them)
+  const { backend, origin } = await startTestBackend(apiPort, { corsOrigin: Array.from({ length: 8 }, (_, i) => `http://localhost:${portBase + 1 + i}`) })
   const urls = {} as Record<Mode, string>
   const outDirs = {} as Record<Mode, string>
   const servers: { close(): Promise<unknown> }[] = []
@@ -49,7 +49,8 @@ export async function startAppBench(portBase = Number(process.env.BENCH_PORT_BAS
       configFile: resolve(here, '../vite.config.ts'),
       logLevel: 'warn',
       plugins: mode === 'baseline' ? [baselineApp()] : [],
-      build: { outDir, emptyOutDir: true },
+      // BENCH_MINIFY=0 keeps names readable in profiles
+      build: { outDir, emptyOutDir: true, ...(process.env.BENCH_MINIFY === '0' ? { minify: false } : {}) },
     })
     // before: npm start sent every file as it is
     if (mode === 'baseline') removeCompressed(outDir)

@@ -1,9 +1,11 @@
 // In-app streaming: the dev backend's 64 KiB "#mixed" answer (512 lines, 80 ms apart) asked on
-// the real chat page in headless Chromium at 4x CPU throttling, now and in the baseline mode.
+// the real chat page in headless Chromium at 4x CPU throttling, now and in the baseline mode. The
+// page is driven over a bare DevTools pipe, without a test driver's network inspection.
 // Run alone with `npx tsx bench/streaming.ts`; bench/run.ts calls runStreamingBench().
 import { fileURLToPath } from 'node:url'
 import { MIXED_ANSWER_LINES } from '../dev-backend/src/sim/model'
-import { loggedInStorage, modes, openPage, startAppBench, type AppBench, type Mode } from './appBench'
+import { loggedInStorage, modes, startAppBench, type AppBench, type Mode } from './appBench'
+import { launchBare, type BareBrowser, type BarePage } from './bareBrowser'
 import { startRef } from './firstLoad'
 
 export const STREAMING_TARGETS = { longTasks: 0, busyShare: 0.2 }
@@ -22,30 +24,40 @@ export interface StreamingResult {
   finalLength: number
 }
 
-async function streamOnce(bench: AppBench, mode: Mode, url = bench.urls[mode]): Promise<StreamingResult> {
-  const user = await bench.newUser()
-  const { context, page, cdp } = await openPage(bench, mode, loggedInStorage(user), url)
-  try {
-    await page.goto('/chat')
-    await page.waitForFunction(() => {
-      const app = (document.querySelector('#app') as unknown as { __vue_app__?: any })?.__vue_app__
-      const s = app?.config.globalProperties.$pinia?.state.value
-      return s?.userInfo?.isLogin === true && (s?.modelSelect?.modelList?.length ?? 0) > 0
-    })
-    // the tokenizer and the renderer are loaded before the measured stream, in both modes
-    await page.getByTestId('chat-input').locator('textarea').fill('#echo warm up')
-    await page.locator('[data-action="send"]').click()
-    await page.locator('.message-reply', { hasText: 'warm up' }).waitFor()
-    await page.locator('[data-action="stop"]').waitFor({ state: 'hidden' })
+const loggedIn = `(() => {
+  const s = document.querySelector('#app')?.__vue_app__?.config.globalProperties.$pinia?.state.value
+  return s?.userInfo?.isLogin === true && (s?.modelSelect?.modelList?.length ?? 0) > 0
+})()`
 
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await cdp.send('Performance.enable')
+/** Types the question into the chat input and presses send once it is enabled, as a person would. */
+async function ask(page: BarePage, question: string) {
+  await page.evaluate(`(() => {
+    const input = document.querySelector('[data-testid="chat-input"] textarea')
+    input.focus()
+    Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value').set.call(input, ${JSON.stringify(question)})
+    input.dispatchEvent(new Event('input', { bubbles: true }))
+  })()`)
+  await page.waitFor(`(() => { const b = document.querySelector('[data-action="send"]'); return b && !b.disabled })()`)
+  await page.evaluate(`document.querySelector('[data-action="send"]').click()`)
+}
+
+export async function streamOnce(bench: AppBench, bare: BareBrowser, url: string): Promise<StreamingResult> {
+  const user = await bench.newUser()
+  const page = await bare.newPage(`${url}/chat`, loggedInStorage(user))
+  try {
+    await page.waitFor(loggedIn, 100, 60_000)
+    // the tokenizer and the renderer are loaded before the measured stream, in both modes
+    await ask(page, '#echo warm up')
+    await page.waitFor(`[...document.querySelectorAll('.message-reply')].some((r) => r.textContent.includes('warm up')) && !document.querySelector('[data-action="stop"]')`, 100)
+
+    await page.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.send('Performance.enable')
     // long tasks, and the frames in which the answer's text visibly changed
-    await page.evaluate(() => {
-      const w = window as any
-      w.__bench = { longTasks: [] as number[], changes: [] as number[], dirty: false, running: true }
+    await page.evaluate(`(() => {
+      const w = window
+      w.__bench = { longTasks: [], changes: [], dirty: false, running: true, started: performance.now(), buttons: document.getElementsByTagName('button') }
       new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.__bench.longTasks.push(e.duration)
+        for (const e of list.getEntries()) w.__bench.longTasks.push([e.startTime, e.duration])
       }).observe({ type: 'longtask' })
       // the whole list: each row sits in a slot of its own
       const list = document.querySelector('#image-wrapper') ?? document.body
@@ -58,36 +70,37 @@ async function streamOnce(bench: AppBench, mode: Mode, url = bench.urls[mode]): 
         if (w.__bench.running) requestAnimationFrame(tick)
       }
       requestAnimationFrame(tick)
-    })
+    })()`)
     const metrics = async () => {
-      const { metrics } = await cdp.send('Performance.getMetrics')
+      const { metrics } = (await page.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
       const of = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0
       return { task: of('TaskDuration'), script: of('ScriptDuration'), layout: of('LayoutDuration'), style: of('RecalcStyleDuration') }
     }
     const before = await metrics()
     const started = Date.now()
-    await page.getByTestId('chat-input').locator('textarea').fill('#mixed')
-    await page.locator('[data-action="send"]').click()
-    // a locator waiting for the end checks the button's box at every frame, on the main thread
-    // being measured: a sparse check of the element's presence stands in
-    const stopShown = (shown: boolean) => page.waitForFunction((want) => !!document.querySelector('[data-action="stop"]') === want, shown, { polling: shown ? 50 : 200, timeout: 180_000 })
-    await stopShown(true)
-    await stopShown(false)
+    await ask(page, '#mixed')
+    // sparse checks of the stop button's presence, by the page's own timer, over a live list of the
+    // page's few buttons: a selector search through the whole page each time costs the page itself
+    const stopShown = `Array.prototype.some.call(window.__bench.buttons, (b) => b.dataset.action === 'stop')`
+    await page.waitFor(stopShown, 50)
+    await page.waitFor(`!${stopShown}`, 200, 180_000)
     const seconds = (Date.now() - started) / 1000
     const after = await metrics()
     const busy = after.task - before.task
-    const seen = await page.evaluate(() => {
-      const w = window as any
+    const seen = await page.evaluate<{ longTasks: [number, number][]; started: number; changes: number[]; length: number }>(`(() => {
+      const w = window
       w.__bench.running = false
       const replies = document.querySelectorAll('.message-reply')
-      return { longTasks: w.__bench.longTasks as number[], changes: w.__bench.changes as number[], length: replies[replies.length - 1]?.textContent?.length ?? 0 }
-    })
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+      return { longTasks: w.__bench.longTasks, started: w.__bench.started, changes: w.__bench.changes, length: replies[replies.length - 1]?.textContent?.length ?? 0 }
+    })()`)
+    // STREAMING_DEBUG=1: when each long task came, from the send
+    if (process.env.STREAMING_DEBUG) console.log(`  ${url} long tasks (s: ms): ${seen.longTasks.map(([at, d]) => `${((at - seen.started) / 1000).toFixed(1)}: ${d.toFixed(0)}`).join(', ')}`)
+    await page.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     const gaps = seen.changes.slice(1).map((t, i) => t - seen.changes[i]!)
     return {
       seconds,
       longTasks: seen.longTasks.length,
-      longestTask: Math.max(0, ...seen.longTasks),
+      longestTask: Math.max(0, ...seen.longTasks.map(([, d]) => d)),
       busyShare: busy / seconds,
       scriptShare: (after.script - before.script) / seconds,
       layoutShare: (after.layout - before.layout + after.style - before.style) / seconds,
@@ -97,7 +110,7 @@ async function streamOnce(bench: AppBench, mode: Mode, url = bench.urls[mode]): 
       finalLength: seen.length,
     }
   } finally {
-    await context.close()
+    await page.close()
   }
 }
 
@@ -109,10 +122,13 @@ export async function runStreamingBench(bench: AppBench): Promise<StreamingRuns>
   const out = {} as StreamingRuns
   const refTree = process.env.STREAMING_REF
   const ref = refTree ? await startRef(bench, refTree) : null
+  // not the bench's test-driven browser: see bareBrowser.ts
+  const bare = await launchBare()
   try {
-    for (const mode of modes) out[mode] = await streamOnce(bench, mode)
-    if (ref) out.ref = await streamOnce(bench, 'now', ref.target.url)
+    for (const mode of modes) out[mode] = await streamOnce(bench, bare, bench.urls[mode])
+    if (ref) out.ref = await streamOnce(bench, bare, ref.target.url)
   } finally {
+    await bare.close()
     await ref?.close()
   }
   return out
