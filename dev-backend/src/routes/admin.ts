@@ -34,6 +34,9 @@ export const seededActivity: Record<string, number> = {
 }
 
 const utcDay = (offsetDays: number) => new Date(Date.now() - offsetDays * 86_400_000).toISOString().slice(0, 10)
+/** Some minutes ago, but not before today began (UTC): never later than an order paid now. */
+const earlierToday = (minutes: number) =>
+  new Date(Math.max(Date.now() - minutes * 60_000, Date.parse(`${utcDay(0)}T00:00:00Z`))).toISOString().replace('T', ' ').slice(0, 19)
 
 /** Sign-ups seeded on each of the last seven days, oldest first (today last). */
 export const seededSignUps = [2, 4, 1, 5, 3, 6, 2]
@@ -93,7 +96,7 @@ function seed(db: DB): void {
       if (n % 2 === 0) {
         const [packageName, money] = packs[n % packs.length]!
         // half of the orders fall in this month
-        const when = n % 4 === 0 ? `${utcDay(0)} 09:${String(n).padStart(2, '0')}:00` : `2026-0${1 + (n % 6)}-0${1 + (n % 9)} 12:00:00`
+        const when = n % 4 === 0 ? earlierToday(n) : `2026-0${1 + (n % 6)}-0${1 + (n % 9)} 12:00:00`
         insertOrder.run(userId, packageName, name, money, `SEED${String(202600000 + n)}`, when)
       }
     })
