@@ -3,6 +3,7 @@
 // Listeners hear when something new arrived so that renders made without it can be redone.
 import hljs from 'highlight.js/lib/common'
 import type { LanguageFn } from 'highlight.js'
+import { createIdleQueue } from '@/chat/message/idleQueue'
 
 type Katex = typeof import('katex').default
 
@@ -50,6 +51,7 @@ export function loadKatex(): Promise<void> {
       ([mod]) => {
         katex = (mod as { default: Katex }).default ?? (mod as unknown as Katex)
         notify()
+        warmUp(() => katex?.renderToString('\\frac{a^2}{\\sqrt{b}}', { throwOnError: false }))
       },
       () => {
         // Formulas then stay as their source for this page's life; renders made so far are final.
@@ -59,6 +61,45 @@ export function loadKatex(): Promise<void> {
     ),
   )
   return katexLoading
+}
+
+// First uses are slow: a grammar compiles at its first block, KaTeX and the link scanner set
+// themselves up at their first formula and address. Done in idle time, one at a time, they stay out
+// of the frames that show an answer coming in.
+const warmups: (() => void)[] = []
+const warmQueue = createIdleQueue({
+  step: () => {
+    const next = warmups.shift()
+    if (!next) return false
+    try {
+      next()
+    } catch {
+      /* a warm-up is only ever a head start */
+    }
+    return warmups.length ? 'yield' : false
+  },
+  timeout: () => 2000,
+})
+
+export function warmUp(work: () => void) {
+  warmups.push(work)
+  warmQueue.wake()
+}
+
+const warming = new Set<string>()
+/** Whether a registered language has been compiled (its first highlight pays for that). */
+export function languageCompiled(name: string): boolean {
+  return !!(hljs.getLanguage(name) as { isCompiled?: boolean } | undefined)?.isCompiled
+}
+/** Compiles a registered language's grammar in idle time. */
+export function warmLanguage(name: string) {
+  if (warming.has(name) || languageCompiled(name)) return
+  warming.add(name)
+  warmUp(() => hljs.highlight('', { language: name, ignoreIllegals: true }))
+}
+/** Compiles every registered grammar, one per idle slice, ahead of a language detection. */
+export function warmDetection() {
+  for (const name of hljs.listLanguages()) warmLanguage(name)
 }
 
 export function katexLoaded(): boolean {

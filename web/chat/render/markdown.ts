@@ -5,7 +5,7 @@ import type { Env, MarkdownIt as Md, StateBlock, StateCore, Token } from 'markdo
 import texmath from 'markdown-it-texmath'
 import { sanitizeHtml, sanitizeRendererMarkup } from '@/core/utils/sanitize'
 import { isAllowedAddress } from '@/core/utils/allowLists'
-import { escapeHtml, ensureLanguage, hljs, mathEngine } from './libs'
+import { escapeHtml, ensureLanguage, hljs, languageCompiled, mathEngine, warmDetection, warmLanguage, warmUp } from './libs'
 import { slicedPlain } from './idleHighlight'
 import { dollarsInline, juliaInline, type StickyMatcher } from './mathScan'
 
@@ -48,11 +48,18 @@ function plain(code: string): string {
 function highlightBlock(code: string, lang: string, env: RenderEnv): string {
   const known = lang ? ensureLanguage(lang) : 'unknown'
   if (known === 'ready') {
+    // a block still streaming in waits plain for its grammar to compile in idle time
+    if (env.openFence && !languageCompiled(lang)) {
+      warmLanguage(lang)
+      return codeBlock(plain(code), ` ${escapeHtml(lang)}`)
+    }
     if (code.length <= highlightNowLimit) return codeBlock(hljs.highlight(code, { language: lang, ignoreIllegals: true }).value, ` ${escapeHtml(lang)}`)
     // A growing block is redrawn at every update: it waits plain until it is complete.
     return codeBlock(plain(code), ` ${escapeHtml(lang)}${env.openFence ? '' : ' hl-pending'}`)
   }
-  // Plain while the language file loads or while an unnamed block is still streaming in.
+  // Plain while the language file loads or while an unnamed block is still streaming in; detection
+  // at its end tries every grammar, which are compiled meanwhile.
+  if (env.openFence && known !== 'loading') warmDetection()
   if (known === 'loading' || env.openFence) return codeBlock(plain(code), '')
   if (code.length <= detectNowLimit) return codeBlock(hljs.highlightAuto(code).value, '')
   return codeBlock(plain(code), ' hl-pending hl-auto')
@@ -186,7 +193,11 @@ export function createMarkdown(): Md {
 
 let shared: Md | null = null
 export function markdown(): Md {
-  return (shared ??= createMarkdown())
+  if (!shared) {
+    const md = (shared = createMarkdown())
+    warmUp(() => md.linkify.test('see https://example.com/a and www.example.com'))
+  }
+  return shared
 }
 
 export function hasRawHtml(tokens: Token[]): boolean {
