@@ -3,7 +3,7 @@
 // the scroll height stays right and find-in-page still finds it.
 import { computed, inject, onActivated, onBeforeUnmount, provide, reactive, watch, type ComputedRef, type InjectionKey } from 'vue'
 import { useEventListener } from '@vueuse/core'
-import { createIdleQueue } from './idleQueue'
+import { createIdleQueue } from '@/core/idleQueue'
 import { aroundIndex, chunksOf, chunkSize, estimateRowHeight, isLongList, rowGap, rowsInViewAtEnd, rowsWithin, type RowChunk, type WindowRow } from './rowGeometry'
 
 export interface RowWindow {
