@@ -34,6 +34,9 @@ const farScreens = 3
 const aheadTimeoutMs = 400
 // How many rows on each side of the reader have their text prepared ahead.
 const prepareRadius = 40
+// Work that can wait (preparing text ahead) waits this long after the last scroll: a step of it can
+// take longer than a frame.
+const scrollQuietMs = 250
 
 // (The selection is not asked: reading it makes the browser bring its layout up to date.)
 function keeps(el: Element): boolean {
@@ -183,8 +186,6 @@ export function provideRowWindow(scrollRef: () => HTMLElement | null, renderAll:
     if (near.size || leaving.size || options.prepare) idle.wake()
   }
 
-  // Idle time, nearest work first: rows about to come into view, then the text of rows around the
-  // reader, then putting rows far behind back to placeholders.
   const prepared = new Set<string>()
   function nextToPrepare(): WindowRow | null {
     if (!options.prepare) return null
@@ -196,6 +197,11 @@ export function provideRowWindow(scrollRef: () => HTMLElement | null, renderAll:
     }
     return null
   }
+  // Idle time, nearest work first: rows about to come into view, putting rows far behind back to
+  // placeholders (so the page stays small while the reader moves on), then, once scrolling has
+  // stopped, the text of rows around the reader.
+  let scrolledAt = -Infinity
+  let quietTimer: ReturnType<typeof setTimeout> | undefined
   const idle = createIdleQueue({
     timeout: () => (near.size ? aheadTimeoutMs : undefined),
     step() {
@@ -203,12 +209,6 @@ export function provideRowWindow(scrollRef: () => HTMLElement | null, renderAll:
       if (key !== undefined) {
         render(key)
         return 'yield'
-      }
-      const row = nextToPrepare()
-      if (row) {
-        prepared.add(row.key)
-        options.prepare!(row, positions.value.get(row.key) ?? -1)
-        return true
       }
       const [leavingKey, height] = leaving.entries().next().value ?? []
       if (leavingKey !== undefined) {
@@ -220,9 +220,26 @@ export function provideRowWindow(scrollRef: () => HTMLElement | null, renderAll:
         full.delete(leavingKey)
         return 'yield'
       }
+      const quietFor = performance.now() - scrolledAt
+      if (quietFor < scrollQuietMs) {
+        // look again once the reader has stopped
+        clearTimeout(quietTimer)
+        quietTimer = setTimeout(() => idle.wake(), scrollQuietMs - quietFor)
+        return false
+      }
+      const row = nextToPrepare()
+      if (row) {
+        prepared.add(row.key)
+        options.prepare!(row, positions.value.get(row.key) ?? -1)
+        return 'yield'
+      }
       return false
     },
   })
+  const onScroll = () => {
+    scrolledAt = performance.now()
+    schedule()
+  }
 
   for (const key of rowsInViewAtEnd(listed.value, viewport, width, estimate)) render(key)
 
@@ -238,10 +255,10 @@ export function provideRowWindow(scrollRef: () => HTMLElement | null, renderAll:
   function listen() {
     const el = scrollRef()
     if (el === listening) return
-    listening?.removeEventListener('scroll', schedule)
+    listening?.removeEventListener('scroll', onScroll)
     listening?.removeEventListener('beforematch', onFound)
     listening = el
-    el?.addEventListener('scroll', schedule, { passive: true })
+    el?.addEventListener('scroll', onScroll, { passive: true })
     el?.addEventListener('beforematch', onFound)
   }
   function open() {
@@ -302,7 +319,8 @@ export function provideRowWindow(scrollRef: () => HTMLElement | null, renderAll:
   onBeforeUnmount(() => {
     cancelAnimationFrame(frame)
     idle.stop()
-    listening?.removeEventListener('scroll', schedule)
+    clearTimeout(quietTimer)
+    listening?.removeEventListener('scroll', onScroll)
     listening?.removeEventListener('beforematch', onFound)
   })
   provide(windowKey, api)
