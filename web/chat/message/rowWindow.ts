@@ -4,6 +4,7 @@
 import { computed, inject, onActivated, onBeforeUnmount, provide, reactive, watch, type ComputedRef, type InjectionKey } from 'vue'
 import { useEventListener } from '@vueuse/core'
 import { createIdleQueue } from '@/core/idleQueue'
+import { createScrollSpeed, speedWindowMs } from './scrollSpeed'
 import { aroundIndex, chunksOf, chunkSize, estimateRowHeight, isLongList, rowGap, rowsInViewAtEnd, rowsWithin, type RowChunk, type WindowRow } from './rowGeometry'
 
 export interface RowWindow {
@@ -37,6 +38,10 @@ const prepareRadius = 40
 // Work that can wait (preparing text ahead) waits this long after the last scroll: a step of it can
 // take longer than a frame.
 const scrollQuietMs = 250
+// Above this speed (viewports a second) the reader is racing past rather than reading: rows, runs
+// and releases wait until the list slows down, since making a row costs more than a frame, and
+// the placeholders stand in meanwhile.
+const seekScreensPerSecond = 2.5
 
 // (The selection is not asked: reading it makes the browser bring its layout up to date.)
 function keeps(el: Element): boolean {
@@ -133,6 +138,7 @@ export function provideRowWindow(scrollRef: () => HTMLElement | null, renderAll:
     const el = scrollRef()
     // a kept-alive page that is not shown has no layout: its rows stay as they are
     if (!el || !el.isConnected || !el.clientHeight || whole.value || renderAll()) return
+    if (seeking()) return
     const rows = listed.value
     const runs = chunks.value
     const view = el.getBoundingClientRect()
@@ -202,9 +208,20 @@ export function provideRowWindow(scrollRef: () => HTMLElement | null, renderAll:
   // stopped, the text of rows around the reader.
   let scrolledAt = -Infinity
   let quietTimer: ReturnType<typeof setTimeout> | undefined
+  const speed = createScrollSpeed()
+  let seekTimer: ReturnType<typeof setTimeout> | undefined
+  function seeking(): boolean {
+    const now = performance.now()
+    if (speed.speed(now) <= seekScreensPerSecond * viewport) return false
+    // look again once the reader has slowed down
+    clearTimeout(seekTimer)
+    seekTimer = setTimeout(schedule, speedWindowMs)
+    return true
+  }
   const idle = createIdleQueue({
     timeout: () => (near.size ? aheadTimeoutMs : undefined),
     step() {
+      if (seeking()) return false
       const key = near.values().next().value
       if (key !== undefined) {
         render(key)
@@ -238,6 +255,7 @@ export function provideRowWindow(scrollRef: () => HTMLElement | null, renderAll:
   })
   const onScroll = () => {
     scrolledAt = performance.now()
+    speed.note(scrolledAt, listening?.scrollTop ?? 0)
     schedule()
   }
 
@@ -320,6 +338,7 @@ export function provideRowWindow(scrollRef: () => HTMLElement | null, renderAll:
     cancelAnimationFrame(frame)
     idle.stop()
     clearTimeout(quietTimer)
+    clearTimeout(seekTimer)
     listening?.removeEventListener('scroll', onScroll)
     listening?.removeEventListener('beforematch', onFound)
   })
