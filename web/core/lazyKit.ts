@@ -56,8 +56,9 @@ export function lazyPopup(name: string, load: () => Component | Promise<Componen
         refocus ||= !!(event.currentTarget as Element | null)?.contains(document.activeElement)
         const got = get()
         // a control at hand would be made while the click is still going on, and take it for a click outside
-        if (!(got instanceof Promise)) open ? setTimeout(() => show(got), 0) : show(got)
-        else void got.then(show).catch(() => {})
+        if (got instanceof Promise) void got.then(show).catch(() => {})
+        else if (open) setTimeout(() => show(got), 0)
+        else show(got)
       }
       const triggerOf = (): VNode | undefined => slots[triggerSlot]?.()[0]
       return () => {
