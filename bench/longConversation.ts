@@ -161,9 +161,13 @@ async function scrollUp(page: Page, step: number, n: number): Promise<{ times: n
       const times: number[] = []
       // rows made meanwhile (a placeholder turned into a row)
       let made = 0
-      const rowsIn = (node: Node) => (node instanceof HTMLElement ? (node.matches('.message-row:not(.message-row--pending)') ? 1 : node.querySelectorAll('.message-row:not(.message-row--pending)').length) : 0)
+      // (no named helpers in here: the bundler's name wrapper does not exist in the page)
       const watcher = new MutationObserver((records) => {
-        for (const r of records) for (const node of r.addedNodes) made += rowsIn(node)
+        for (const r of records)
+          for (const node of r.addedNodes) {
+            if (!(node instanceof HTMLElement)) continue
+            made += node.matches('.message-row:not(.message-row--pending)') ? 1 : node.querySelectorAll('.message-row:not(.message-row--pending)').length
+          }
       })
       watcher.observe(list, { childList: true, subtree: true })
       let last = performance.now()
