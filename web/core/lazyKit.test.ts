@@ -63,7 +63,7 @@ describe('lazyPopup', () => {
 
 // A stand-in for a menu made at hand (not fetched): records what it is given.
 const Menu = defineComponent({
-  name: 'Menu',
+  name: 'RowMenuStandIn',
   props: { defaultShow: Boolean, trigger: String, options: Array },
   setup: (props, { slots }) => () => h('span', { class: 'menu', 'data-show': String(props.defaultShow) }, slots.default?.()),
 })
