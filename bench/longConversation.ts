@@ -1,8 +1,11 @@
 // Long conversations in the real app (built app, dev backend, real chat store and page), at 4x CPU
 // throttling in headless Chromium: a 500-message conversation against a 5-message one, side by side
 // in one run: time to open it from the conversation list, DOM nodes once open, frame times while
-// scrolling up through it, and the main-thread time of a stream update written through the store.
-// Run alone with `npx tsx bench/longConversation.ts`; bench/run.ts calls runLongConversationBench().
+// scrolling up through it (fast, and at a reading pace), and the main-thread time of a stream update
+// written through the store. Run alone with `npx tsx bench/longConversation.ts`; bench/run.ts calls
+// runLongConversationBench(). BENCH_TRACE=1 (or =frames, frame by frame) prints where the main thread
+// spends the slow frames of the fast scroll, from a devtools timeline trace; BENCH_PROFILE=1 the
+// script's hot functions.
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type CDPSession, type Page } from 'playwright-core'
@@ -15,6 +18,7 @@ export const longConversationTargets = { openMs: 300, domNodes: 10_000, scrollP9
 const cpu = 4
 const updates = 40
 const scrollFrames = 300
+const readingFrames = 150
 
 export interface ConversationFigures {
   messages: number
@@ -23,6 +27,10 @@ export interface ConversationFigures {
   scrollP95: number
   scrollMax: number
   scrollOver33: number
+  /** Rows made while scrolling fast. */
+  scrollRows: number
+  readingP95: number
+  readingRows: number
   updateMs: number
 }
 
@@ -80,6 +88,106 @@ async function taskMs(cdp: CDPSession): Promise<number> {
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000
 }
 
+interface TraceEvent { name: string; ph: string; ts: number; dur?: number; tid: number; pid: number; args?: { data?: { message?: string }; elementCount?: number; beginData?: { dirtyObjects?: number; totalObjects?: number; stackTrace?: { functionName: string }[] } } }
+
+/** Records the devtools timeline until the returned function is called. */
+function startTrace(cdp: CDPSession): () => Promise<TraceEvent[]> {
+  const events: TraceEvent[] = []
+  const onData = ({ value }: { value: object[] }) => events.push(...(value as TraceEvent[]))
+  cdp.on('Tracing.dataCollected', onData)
+  const started = cdp.send('Tracing.start', { categories: process.env.BENCH_TRACE_CATEGORIES ?? 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' })
+  return async () => {
+    await started
+    const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()))
+    await cdp.send('Tracing.end')
+    await done
+    cdp.off('Tracing.dataCollected', onData)
+    return events
+  }
+}
+
+/** Self time by event name on the page's main thread, over the frames longer than the target. */
+function printTrace(events: TraceEvent[]) {
+  const marks = events.filter((e) => e.name === 'TimeStamp' && e.args?.data?.message === 'bench-frame').sort((a, b) => a.ts - b.ts)
+  if (!marks.length) return console.log('  (no frame marks in the trace)')
+  const { pid, tid } = marks[0]!
+  const slices = events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.dur !== undefined).sort((a, b) => a.ts - b.ts || b.dur! - a.dur!)
+  // self time: an event's duration less its children's
+  const self = new Map<TraceEvent, number>()
+  const stack: TraceEvent[] = []
+  for (const e of slices) {
+    while (stack.length && stack[stack.length - 1]!.ts + stack[stack.length - 1]!.dur! <= e.ts) stack.pop()
+    const parent = stack[stack.length - 1]
+    if (parent) self.set(parent, (self.get(parent) ?? 0) - e.dur!)
+    self.set(e, (self.get(e) ?? 0) + e.dur!)
+    stack.push(e)
+  }
+  const long: [number, number][] = []
+  for (let k = 1; k < marks.length; k++) if (marks[k]!.ts - marks[k - 1]!.ts > longConversationTargets.scrollP95Ms * 1000) long.push([marks[k - 1]!.ts, marks[k]!.ts])
+  const byName = new Map<string, number>()
+  let j = 0
+  for (const e of slices) {
+    while (j < long.length && long[j]![1] <= e.ts) j++
+    const frame = long[j]
+    if (!frame || e.ts < frame[0]) continue
+    byName.set(e.name, (byName.get(e.name) ?? 0) + self.get(e)!)
+  }
+  if (process.env.BENCH_TRACE === 'frames') {
+    // the first long frames, each as its main-thread tasks and what they ran
+    for (const [from, to] of long.slice(0, 12)) {
+      const parts = slices.filter((e) => e.ts >= from && e.ts < to && e.name === 'RunTask').map((task) => {
+        const inner = slices.filter((e) => e.ts >= task.ts && e.ts < task.ts + task.dur! && e !== task && e.dur! > 1000)
+        const detail = (e: TraceEvent) =>
+          e.name === 'Layout' ? ` (${e.args?.beginData?.dirtyObjects}/${e.args?.beginData?.totalObjects}${e.args?.beginData?.stackTrace ? ' forced by ' + e.args.beginData.stackTrace.map((f) => f.functionName).slice(0, 3).join('<') : ''})` : e.name === 'UpdateLayoutTree' ? ` (${e.args?.elementCount})` : ''
+        return `${(task.dur! / 1000).toFixed(1)}[${inner.map((e) => `${e.name} ${(e.dur! / 1000).toFixed(1)}${detail(e)}`).join(', ')}]`
+      })
+      console.log(`  frame ${((to - from) / 1000).toFixed(1)} ms: ${parts.join(' ')}`)
+    }
+  }
+  console.log(`  trace: ${long.length} frames over ${longConversationTargets.scrollP95Ms} ms; self time per long frame by event (ms)`)
+  for (const [name, us] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 18)) console.log(`  ${(us / 1000 / Math.max(1, long.length)).toFixed(1).padStart(7)}  ${name}`)
+}
+
+function percentile(values: number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.floor(sorted.length * q)] ?? 0
+}
+
+/** Scrolls the visible list up by `step` pixels a frame for `n` frames, then back to its end. */
+async function scrollUp(page: Page, step: number, n: number): Promise<{ times: number[]; made: number }> {
+  return page.evaluate(
+    async ([step, n]) => {
+      const list = [...document.querySelectorAll<HTMLElement>('#scrollRef')].find((el) => el.offsetParent !== null)!
+      const times: number[] = []
+      // rows made meanwhile (a placeholder turned into a row)
+      let made = 0
+      // (no named helpers in here: the bundler's name wrapper does not exist in the page)
+      const watcher = new MutationObserver((records) => {
+        for (const r of records)
+          for (const node of r.addedNodes) {
+            if (!(node instanceof HTMLElement)) continue
+            made += node.matches('.message-row:not(.message-row--pending)') ? 1 : node.querySelectorAll('.message-row:not(.message-row--pending)').length
+          }
+      })
+      watcher.observe(list, { childList: true, subtree: true })
+      let last = performance.now()
+      for (let k = 0; k < n; k++) {
+        list.scrollTop -= step
+        await new Promise((r) => requestAnimationFrame(r))
+        // marks the frame's start in a trace
+        console.timeStamp('bench-frame')
+        const now = performance.now()
+        times.push(now - last)
+        last = now
+      }
+      watcher.disconnect()
+      list.scrollTop = list.scrollHeight
+      return { times, made }
+    },
+    [step, n] as const,
+  )
+}
+
 async function measure(page: Page, cdp: CDPSession, uuid: number, title: string, count: number): Promise<ConversationFigures> {
   // open: from the click on the conversation to its last answer rendered and painted
   const openMs = await page.evaluate(
@@ -105,25 +213,14 @@ async function measure(page: Page, cdp: CDPSession, uuid: number, title: string,
     while (walker.nextNode()) n++
     return n
   })
-  // scrolling up through it, about a wheel notch per frame
+  // scrolling up through it, about a wheel notch per frame (a fast scroll); the target is on this one
   if (process.env.BENCH_PROFILE && count > 100) {
     await cdp.send('Profiler.enable')
     await cdp.send('Profiler.start')
   }
-  const frames = await page.evaluate(async (n) => {
-    const list = [...document.querySelectorAll<HTMLElement>('#scrollRef')].find((el) => el.offsetParent !== null)!
-    const times: number[] = []
-    let last = performance.now()
-    for (let k = 0; k < n; k++) {
-      list.scrollTop -= 100
-      await new Promise((r) => requestAnimationFrame(r))
-      const now = performance.now()
-      times.push(now - last)
-      last = now
-    }
-    list.scrollTop = list.scrollHeight
-    return times
-  }, scrollFrames)
+  const tracing = process.env.BENCH_TRACE && count > 100 ? startTrace(cdp) : null
+  const fling = await scrollUp(page, 100, scrollFrames)
+  if (tracing) printTrace(await tracing())
   if (process.env.BENCH_PROFILE && count > 100) {
     const { profile } = (await cdp.send('Profiler.stop')) as { profile: { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; hitCount?: number }[]; samples: number[]; timeDeltas: number[] } }
     const self = new Map<number, number>()
@@ -135,6 +232,10 @@ async function measure(page: Page, cdp: CDPSession, uuid: number, title: string,
     }
     for (const [k, v] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`${(v / 1000).toFixed(0).padStart(6)} ms  ${k}`)
   }
+  await page.waitForTimeout(1500)
+  // and at a reading pace (a fifth of that), where rows are made as they come into view
+  const reading = await scrollUp(page, 20, readingFrames)
+  const frames = fling.times
   frames.sort((a, b) => a - b)
   await page.waitForTimeout(1000)
   // stream updates written through the chat store, one per frame
@@ -170,14 +271,22 @@ async function measure(page: Page, cdp: CDPSession, uuid: number, title: string,
     scrollP95: frames[Math.floor(frames.length * 0.95)] ?? 0,
     scrollMax: frames[frames.length - 1] ?? 0,
     scrollOver33: frames.filter((t) => t > 33).length,
+    scrollRows: fling.made,
+    readingP95: percentile(reading.times, 0.95),
+    readingRows: reading.made,
     updateMs: (after - before) / updates,
   }
 }
 
-export async function runLongConversationBench(): Promise<{ small: ConversationFigures; large: ConversationFigures }> {
+/** This build's output folder; helpers running benches side by side give each its own BENCH_OUT. */
+function ownOutDir(): string {
   const here = fileURLToPath(new URL('.', import.meta.url))
+  return resolve(process.env.BENCH_OUT ?? resolve(here, '.out'), 'long-app')
+}
+
+export async function runLongConversationBench(): Promise<{ small: ConversationFigures; large: ConversationFigures }> {
   const base = Number(process.env.BENCH_PORT_BASE ?? 4870)
-  const outDir = resolve(here, '.out', 'long-app')
+  const outDir = ownOutDir()
   if (process.env.BENCH_SKIP_BUILD !== '1') buildApp(outDir, base + 1, base, {}, true)
   return measureApp(outDir, base)
 }
@@ -221,6 +330,7 @@ export function printLongConversation({ small, large }: { small: ConversationFig
   console.log(`  open from the list        ${large.openMs.toFixed(0).padStart(7)} ms | ${small.openMs.toFixed(0).padStart(5)} ms   (target 500 ≤ ${t.openMs} ms)`)
   console.log(`  DOM nodes once open       ${String(large.domNodes).padStart(7)}    | ${String(small.domNodes).padStart(5)}      (target ≤ ${t.domNodes})`)
   console.log(`  scroll frames p95 / max   ${large.scrollP95.toFixed(1).padStart(7)} ms / ${large.scrollMax.toFixed(0)} ms, ${large.scrollOver33} of ${scrollFrames} over 33 ms | ${small.scrollP95.toFixed(1)} ms / ${small.scrollMax.toFixed(0)} ms   (target p95 ≤ ${t.scrollP95Ms} ms)`)
+  console.log(`  rows made while scrolling ${String(large.scrollRows).padStart(7)}    (reading pace, 20 px a frame: p95 ${large.readingP95.toFixed(1)} ms, ${large.readingRows} rows made)`)
   console.log(`  stream update, main thread ${large.updateMs.toFixed(2).padStart(6)} ms | ${small.updateMs.toFixed(2)} ms   ${ratio.toFixed(2)}× (target ≤ ${t.updateRatio}×)`)
   return {
     ratio,
@@ -234,10 +344,9 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   else {
     // Another build (e.g. of main, built by this bench with its own port base) measured in turn
     // with this one, in the same run: `BENCH_COMPARE_OUT=<its out dir> BENCH_COMPARE_PORT_BASE=<its ports>`.
-    const here = fileURLToPath(new URL('.', import.meta.url))
     const rounds = Number(process.env.BENCH_ROUNDS ?? 2)
     const runs: { label: string; figures: { small: ConversationFigures; large: ConversationFigures } }[] = []
-    const own = async (r: number) => ({ label: 'this build', figures: r === 0 ? await runLongConversationBench() : await measureApp(resolve(here, '.out', 'long-app'), Number(process.env.BENCH_PORT_BASE ?? 4870)) })
+    const own = async (r: number) => ({ label: 'this build', figures: r === 0 ? await runLongConversationBench() : await measureApp(ownOutDir(), Number(process.env.BENCH_PORT_BASE ?? 4870)) })
     const other = async () => ({ label: `compared build (${compareOut})`, figures: await measureApp(compareOut, Number(process.env.BENCH_COMPARE_PORT_BASE)) })
     // the order changes every round, so neither build always goes first
     for (let r = 0; r < rounds; r++) {

@@ -37,6 +37,38 @@ test.describe('a long stored conversation', () => {
     await expect(rendered(page, '回答300')).toBeVisible()
   })
 
+  test('a fast wheel scroll up the list: where the reader stops, the rows in view render and the reader stays there', async ({ page }) => {
+    await openChat(page, { chatStorage: storedConversation(7004, 300, answerText) })
+    await expect(rendered(page, '回答300')).toBeVisible()
+    const box = (await page.locator(list).boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    for (let k = 0; k < 40; k++) await page.mouse.wheel(0, -500)
+    // the wheel's scrolling has come to rest, far from the end
+    const top = () => page.locator(list).evaluate((el) => el.scrollTop)
+    await expect.poll(async () => (await top()) === (await page.waitForTimeout(300), await top())).toBe(true)
+    const stoppedAt = await top()
+    expect(stoppedAt).toBeLessThan((await page.locator(list).evaluate((el) => el.scrollHeight)) - 10_000)
+    // every row within the view renders, none stays a placeholder
+    const inView = () =>
+      page.locator(list).evaluate((el) => {
+        const view = el.getBoundingClientRect()
+        const within = (e: Element) => {
+          const r = e.getBoundingClientRect()
+          return r.bottom > view.top && r.top < view.bottom
+        }
+        return {
+          waiting: [...el.querySelectorAll('.message-row--pending, .message-chunk--folded')].filter(within).length,
+          answers: [...el.querySelectorAll('.message-row .markdown-body')].filter(within).map((b) => b.querySelector('strong')?.textContent ?? ''),
+        }
+      })
+    await expect.poll(async () => (await inView()).waiting).toBe(0)
+    const { answers } = await inView()
+    expect(answers.length).toBeGreaterThan(0)
+    for (const strong of answers) expect(strong).toMatch(/^第 \d+ 条$/)
+    // the rows made there did not move the reader far from where they stopped
+    expect(Math.abs((await top()) - stoppedAt)).toBeLessThan(box.height)
+  })
+
   test('answers a reload cut off open finished, with their text, far up the list too', async ({ page }) => {
     const stored = JSON.parse(storedConversation(7003, 300, answerText))
     const messages = stored.data.chat[0].data as { loading: boolean }[]

@@ -29,6 +29,19 @@ test('the plugins menu of a model without plugins says why; a model with plugins
   await expect(page.getByTestId('plugins-empty')).toHaveCount(0)
 })
 
+test('the footer menus from the keyboard: a button reached with Tab keeps the focus when its menu arrives, and Enter opens it', async ({ page }) => {
+  await openChat(page)
+  // the button as first drawn, before its menu has been fetched
+  await page.locator('[data-action="role"]').evaluate((el) => ((el as HTMLElement).dataset.first = '1'))
+  await page.locator('.tool-row [data-action="settings"]').focus()
+  await page.keyboard.press('Tab')
+  // the menu has arrived and drawn its button anew
+  await expect(page.locator('[data-action="role"]:not([data-first])')).toHaveCount(1)
+  await expect(page.locator('[data-action="role"]')).toBeFocused()
+  await page.keyboard.press('Enter')
+  await expect(popMenu(page)).toBeVisible()
+})
+
 test('a role search without a match shows the empty state in place of the earlier results; clearing the words hides it', async ({ page }) => {
   const user = await newUser()
   await openLoggedIn(page, user, '/creation', { no_band: '1.0.0' })

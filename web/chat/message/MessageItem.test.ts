@@ -63,9 +63,15 @@ function mountRows(count: number) {
   })
 }
 
-// The row's menu is made when its button is first hovered.
+// The row's menu is made when its button is first pointed at (and opens once that is over).
 const menuOf = async (wrapper: ReturnType<typeof mountRows>, row: number) => {
-  await wrapper.findAll('.message-row')[row]!.find('.on-first-use').trigger('pointerenter')
+  const button = wrapper.findAll('.message-row')[row]!.find('[data-action="menu"]')
+  if (!wrapper.findAll('.message-row')[row]!.findComponent(NDropdown).exists()) {
+    await button.trigger('mouseenter')
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 0))
+    await nextTick()
+  }
   return wrapper.findAll('.message-row')[row]!.findComponent(NDropdown)
 }
 const select = async (wrapper: ReturnType<typeof mountRows>, row: number, key: string) => {

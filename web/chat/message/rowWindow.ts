@@ -3,7 +3,8 @@
 // the scroll height stays right and find-in-page still finds it.
 import { computed, inject, onActivated, onBeforeUnmount, provide, reactive, watch, type ComputedRef, type InjectionKey } from 'vue'
 import { useEventListener } from '@vueuse/core'
-import { createIdleQueue } from './idleQueue'
+import { createIdleQueue } from '@/core/idleQueue'
+import { createScrollSpeed, speedWindowMs } from './scrollSpeed'
 import { aroundIndex, chunksOf, chunkSize, estimateRowHeight, isLongList, rowGap, rowsInViewAtEnd, rowsWithin, type RowChunk, type WindowRow } from './rowGeometry'
 
 export interface RowWindow {
@@ -34,6 +35,13 @@ const farScreens = 3
 const aheadTimeoutMs = 400
 // How many rows on each side of the reader have their text prepared ahead.
 const prepareRadius = 40
+// Work that can wait (preparing text ahead) waits this long after the last scroll: a step of it can
+// take longer than a frame.
+const scrollQuietMs = 250
+// Above this speed (viewports a second) the reader is racing past rather than reading: rows, runs
+// and releases wait until the list slows down, since making a row costs more than a frame, and
+// the placeholders stand in meanwhile.
+const seekScreensPerSecond = 2.5
 
 // (The selection is not asked: reading it makes the browser bring its layout up to date.)
 function keeps(el: Element): boolean {
@@ -130,6 +138,7 @@ export function provideRowWindow(scrollRef: () => HTMLElement | null, renderAll:
     const el = scrollRef()
     // a kept-alive page that is not shown has no layout: its rows stay as they are
     if (!el || !el.isConnected || !el.clientHeight || whole.value || renderAll()) return
+    if (seeking()) return
     const rows = listed.value
     const runs = chunks.value
     const view = el.getBoundingClientRect()
@@ -183,8 +192,6 @@ export function provideRowWindow(scrollRef: () => HTMLElement | null, renderAll:
     if (near.size || leaving.size || options.prepare) idle.wake()
   }
 
-  // Idle time, nearest work first: rows about to come into view, then the text of rows around the
-  // reader, then putting rows far behind back to placeholders.
   const prepared = new Set<string>()
   function nextToPrepare(): WindowRow | null {
     if (!options.prepare) return null
@@ -196,19 +203,29 @@ export function provideRowWindow(scrollRef: () => HTMLElement | null, renderAll:
     }
     return null
   }
+  // Idle time, nearest work first: rows about to come into view, putting rows far behind back to
+  // placeholders (so the page stays small while the reader moves on), then, once scrolling has
+  // stopped, the text of rows around the reader.
+  let scrolledAt = -Infinity
+  let quietTimer: ReturnType<typeof setTimeout> | undefined
+  const speed = createScrollSpeed()
+  let seekTimer: ReturnType<typeof setTimeout> | undefined
+  function seeking(): boolean {
+    const now = performance.now()
+    if (speed.speed(now) <= seekScreensPerSecond * viewport) return false
+    // look again once the reader has slowed down
+    clearTimeout(seekTimer)
+    seekTimer = setTimeout(schedule, speedWindowMs)
+    return true
+  }
   const idle = createIdleQueue({
     timeout: () => (near.size ? aheadTimeoutMs : undefined),
     step() {
+      if (seeking()) return false
       const key = near.values().next().value
       if (key !== undefined) {
         render(key)
         return 'yield'
-      }
-      const row = nextToPrepare()
-      if (row) {
-        prepared.add(row.key)
-        options.prepare!(row, positions.value.get(row.key) ?? -1)
-        return true
       }
       const [leavingKey, height] = leaving.entries().next().value ?? []
       if (leavingKey !== undefined) {
@@ -220,9 +237,27 @@ export function provideRowWindow(scrollRef: () => HTMLElement | null, renderAll:
         full.delete(leavingKey)
         return 'yield'
       }
+      const quietFor = performance.now() - scrolledAt
+      if (quietFor < scrollQuietMs) {
+        // look again once the reader has stopped
+        clearTimeout(quietTimer)
+        quietTimer = setTimeout(() => idle.wake(), scrollQuietMs - quietFor)
+        return false
+      }
+      const row = nextToPrepare()
+      if (row) {
+        prepared.add(row.key)
+        options.prepare!(row, positions.value.get(row.key) ?? -1)
+        return 'yield'
+      }
       return false
     },
   })
+  const onScroll = () => {
+    scrolledAt = performance.now()
+    speed.note(scrolledAt, listening?.scrollTop ?? 0)
+    schedule()
+  }
 
   for (const key of rowsInViewAtEnd(listed.value, viewport, width, estimate)) render(key)
 
@@ -238,10 +273,10 @@ export function provideRowWindow(scrollRef: () => HTMLElement | null, renderAll:
   function listen() {
     const el = scrollRef()
     if (el === listening) return
-    listening?.removeEventListener('scroll', schedule)
+    listening?.removeEventListener('scroll', onScroll)
     listening?.removeEventListener('beforematch', onFound)
     listening = el
-    el?.addEventListener('scroll', schedule, { passive: true })
+    el?.addEventListener('scroll', onScroll, { passive: true })
     el?.addEventListener('beforematch', onFound)
   }
   function open() {
@@ -302,7 +337,9 @@ export function provideRowWindow(scrollRef: () => HTMLElement | null, renderAll:
   onBeforeUnmount(() => {
     cancelAnimationFrame(frame)
     idle.stop()
-    listening?.removeEventListener('scroll', schedule)
+    clearTimeout(quietTimer)
+    clearTimeout(seekTimer)
+    listening?.removeEventListener('scroll', onScroll)
     listening?.removeEventListener('beforematch', onFound)
   })
   provide(windowKey, api)

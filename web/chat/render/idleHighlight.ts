@@ -1,6 +1,7 @@
 // Colours the large code blocks that the render left plain ("hl-pending"), in idle slices small
 // enough that none holds the main thread for long: a slice detects the language from the block's
 // start, or highlights a run of lines and puts it in place of that part of the plain text.
+import { createIdleQueue } from '@/core/idleQueue'
 import { hljs } from './libs'
 
 /** Characters highlighted per slice, and read for language detection. */
@@ -11,10 +12,6 @@ type Job = { code: HTMLElement; language: string | null; slices: HTMLElement[] |
 
 const queue: Job[] = []
 const queued = new WeakSet<Element>()
-let scheduled = false
-
-const idle: (fn: (deadline?: IdleDeadline) => void) => void =
-  typeof requestIdleCallback === 'function' ? (fn) => requestIdleCallback(fn, { timeout: 500 }) : (fn) => setTimeout(fn, 16)
 
 function languageOf(code: Element): string | null {
   for (const name of code.classList) if (name !== 'hljs' && name !== 'code-block-body' && !name.startsWith('hl-')) return name
@@ -77,23 +74,19 @@ function step(job: Job): boolean {
   return job.next < job.slices.length || (code.classList.remove('hl-pending'), false)
 }
 
-function run(deadline?: IdleDeadline) {
-  scheduled = false
-  const started = performance.now()
-  // At least one slice per callback; more only while slices are quick (a fast machine).
-  do {
+// At least one slice per idle callback; more only while slices are quick (a fast machine).
+const worker = createIdleQueue({
+  step() {
     const job = queue[0]
-    if (!job) return
+    if (!job) return false
     if (!step(job)) queue.shift()
-  } while (queue.length && performance.now() - started < 10 && (!deadline || deadline.timeRemaining() > 10))
-  schedule()
-}
-
-function schedule() {
-  if (scheduled || !queue.length) return
-  scheduled = true
-  idle(run)
-}
+    return queue.length > 0
+  },
+  atLeastOne: true,
+  sliceMs: 10,
+  minRemainingMs: 10,
+  timeout: () => 500,
+})
 
 /** Queues every plain large code block inside root. */
 export function highlightPending(root: Element) {
@@ -103,5 +96,5 @@ export function highlightPending(root: Element) {
     queued.add(code)
     queue.push({ code, language: null, slices: null, next: 0 })
   }
-  schedule()
+  if (queue.length) worker.wake()
 }

@@ -8,6 +8,8 @@ export interface IdleDeadlineLike {
 
 type IdleRequest = (run: (deadline: IdleDeadlineLike) => void, options?: { timeout?: number }) => number
 
+// the stand-in waits about a frame, then lends a short slice
+const fallbackDelayMs = 16
 const fallbackSliceMs = 8
 
 function defaultRequest(): { request: IdleRequest; cancel: (id: number) => void } {
@@ -19,16 +21,20 @@ function defaultRequest(): { request: IdleRequest; cancel: (id: number) => void 
       setTimeout(() => {
         const end = performance.now() + fallbackSliceMs
         run({ didTimeout: false, timeRemaining: () => Math.max(0, end - performance.now()) })
-      }, 1) as unknown as number,
+      }, fallbackDelayMs) as unknown as number,
     cancel: (id) => clearTimeout(id),
   }
 }
 
 export interface IdleQueueOptions {
   /** One step of work: false when there is nothing left to do, 'yield' to end the slice after it. */
-  step: () => boolean | 'yield'
+  step: (deadline: IdleDeadlineLike) => boolean | 'yield'
   /** A step is started only while at least this much of the idle period is left. */
   minRemainingMs?: number
+  /** A slice ends once its steps have taken this long, whatever the period has left. */
+  sliceMs?: number
+  /** Every slice runs one step even in a period too short for it (work that must move on). */
+  atLeastOne?: boolean
   /** When set, the work is done after at most this long even if the page never goes idle. */
   timeout?: () => number | undefined
   request?: IdleRequest
@@ -41,18 +47,18 @@ export function createIdleQueue(options: IdleQueueOptions) {
   const request = options.request ?? fallback.request
   const cancel = options.cancel ?? fallback.cancel
   const minRemaining = options.minRemainingMs ?? 4
+  const sliceMs = options.sliceMs ?? Infinity
   let pending: number | null = null
   let stopped = false
 
   function run(deadline: IdleDeadlineLike) {
     pending = null
     if (stopped) return
-    let first = true
-    for (;;) {
-      if (!first && !(deadline.timeRemaining() > minRemaining)) break
-      if (first && !deadline.didTimeout && !(deadline.timeRemaining() > minRemaining)) break
-      first = false
-      const result = options.step()
+    const started = performance.now()
+    for (let first = true; ; first = false) {
+      const room = deadline.timeRemaining() > minRemaining
+      if (first ? !room && !deadline.didTimeout && !options.atLeastOne : !room || performance.now() - started >= sliceMs) break
+      const result = options.step(deadline)
       if (result === false) return
       if (result === 'yield') break
     }

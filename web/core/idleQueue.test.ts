@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createIdleQueue, type IdleDeadlineLike } from './idleQueue'
 
 // Idle periods handed out by the test: each with the time left in it.
@@ -75,5 +75,38 @@ describe('idle work', () => {
     expect(idle.waiting).toHaveLength(0)
     queue.wake()
     expect(idle.waiting).toHaveLength(0)
+  })
+
+  it('work that must move on runs a step in every slice, and a slice ends once its steps have taken their share', () => {
+    const idle = fakeIdle()
+    let now = 0
+    const spy = vi.spyOn(performance, 'now').mockImplementation(() => now)
+    try {
+      let steps = 0
+      const queue = createIdleQueue({
+        step: () => {
+          steps++
+          now += 4
+          return steps < 10
+        },
+        atLeastOne: true,
+        sliceMs: 10,
+        minRemainingMs: 10,
+        request: idle.request,
+        cancel: idle.cancel,
+      })
+      queue.wake()
+      // no room at all, not timed out: still one step
+      idle.waiting.shift()!.run({ didTimeout: false, timeRemaining: () => 0 })
+      expect(steps).toBe(1)
+      // plenty of room: steps until 10 ms of them (three of 4 ms)
+      idle.waiting.shift()!.run({ didTimeout: false, timeRemaining: () => 50 })
+      expect(steps).toBe(4)
+      for (let k = 0; k < 10 && idle.waiting.length; k++) idle.waiting.shift()!.run({ didTimeout: false, timeRemaining: () => 50 })
+      expect(steps).toBe(10)
+      expect(idle.waiting).toHaveLength(0)
+    } finally {
+      spy.mockRestore()
+    }
   })
 })
