@@ -3,7 +3,7 @@
 // Listeners hear when something new arrived so that renders made without it can be redone.
 import hljs from 'highlight.js/lib/common'
 import type { LanguageFn } from 'highlight.js'
-import { createIdleQueue } from '@/chat/message/idleQueue'
+import { createIdleQueue } from '@/core/idleQueue'
 
 type Katex = typeof import('katex').default
 
