@@ -70,6 +70,10 @@ export async function launchBare(viewport = { width: 1440, height: 900 }): Promi
       const { sessionId } = await send('Target.attachToTarget', { targetId, flatten: true })
       const call = (method: string, params?: Record<string, unknown>) => send(method, params, sessionId)
       await call('Page.enable')
+      // the page in front and focused, as a page a person reads: a tab in the background runs its
+      // work at a lower priority
+      await call('Page.bringToFront')
+      await call('Emulation.setFocusEmulationEnabled', { enabled: true })
       await call('Emulation.setDeviceMetricsOverride', { ...viewport, deviceScaleFactor: 1, mobile: false })
       // the stored keys once per tab, and no service worker (its precaching would run mid-measure)
       const preset = `(() => {
