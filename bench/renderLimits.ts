@@ -43,6 +43,8 @@ export async function runRenderLimitsBench(page: Page): Promise<RenderLimitRow[]
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     const stream = await page.evaluate(([t, p]) => (window as any).__bench.streamLongest(t, p, 1500), [fixture.source, streamParts] as const)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    // RENDER_DEBUG=1: after which part each long task came (the part after the last is the end)
+    if (process.env.RENDER_DEBUG) console.log(`  ${name} streaming long tasks (part: ms): ${stream.parts}`)
     rows.push({
       name,
       storedMs: stored.ms,

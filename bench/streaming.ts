@@ -61,20 +61,22 @@ export async function streamOnce(bench: AppBench, bare: BareBrowser, url: string
       }).observe({ type: 'longtask' })
       // the whole list: each row sits in a slot of its own
       const list = document.querySelector('#image-wrapper') ?? document.body
-      new MutationObserver(() => (w.__bench.dirty = true)).observe(list, { subtree: true, childList: true, characterData: true })
-      const tick = () => {
-        if (w.__bench.dirty) {
-          w.__bench.dirty = false
-          w.__bench.changes.push(performance.now())
-        }
-        if (w.__bench.running) requestAnimationFrame(tick)
+      // a change is counted once in the frame that shows it; a frame is asked for only after a
+      // change, since a loop asking for every frame would keep the page drawing by itself
+      const shown = () => {
+        w.__bench.dirty = false
+        if (w.__bench.running) w.__bench.changes.push(performance.now())
       }
-      requestAnimationFrame(tick)
+      new MutationObserver(() => {
+        if (w.__bench.dirty) return
+        w.__bench.dirty = true
+        requestAnimationFrame(shown)
+      }).observe(list, { subtree: true, childList: true, characterData: true })
     })()`)
     const metrics = async () => {
       const { metrics } = (await page.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
       const of = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0
-      return { task: of('TaskDuration'), script: of('ScriptDuration'), layout: of('LayoutDuration'), style: of('RecalcStyleDuration') }
+      return { task: of('TaskDuration'), script: of('ScriptDuration'), layout: of('LayoutDuration'), style: of('RecalcStyleDuration'), all: metrics }
     }
     const before = await metrics()
     const started = Date.now()
@@ -87,6 +89,7 @@ export async function streamOnce(bench: AppBench, bare: BareBrowser, url: string
     const seconds = (Date.now() - started) / 1000
     const after = await metrics()
     const busy = after.task - before.task
+    if (process.env.STREAMING_DEBUG) console.log(`  ${url} metrics over the stream: ${after.all.filter((m, i) => m.value !== before.all[i]?.value && !/Size|Timestamp/.test(m.name)).map((m, i) => `${m.name} ${(m.value - (before.all.find((b) => b.name === m.name)?.value ?? 0)).toFixed(2)}`).join(', ')}`)
     const seen = await page.evaluate<{ longTasks: [number, number][]; started: number; changes: number[]; length: number }>(`(() => {
       const w = window
       w.__bench.running = false

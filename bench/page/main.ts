@@ -151,17 +151,24 @@ async function storedRender(text: string, chrome?: string) {
 }
 
 /** Longest main-thread task while `work` runs and for `settle` ms after it (idle slices included). */
-async function longestTask<T>(work: () => Promise<T>, settle: number): Promise<{ result: T; longest: number; over50: number }> {
-  const tasks: number[] = []
+// when each part of a streamed answer was handed over, to tell which part a long task followed
+let partTimes: number[] = []
+
+async function longestTask<T>(work: () => Promise<T>, settle: number): Promise<{ result: T; longest: number; over50: number; parts: string }> {
+  const tasks: [number, number][] = []
   const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) tasks.push(entry.duration)
+    for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration])
   })
   observer.observe({ type: 'longtask', buffered: false })
+  partTimes = []
   const result = await work()
   await new Promise((r) => setTimeout(r, settle))
-  for (const entry of observer.takeRecords()) tasks.push(entry.duration)
+  for (const entry of observer.takeRecords()) tasks.push([entry.startTime, entry.duration])
   observer.disconnect()
-  return { result, longest: tasks.length ? Math.max(...tasks) : 0, over50: tasks.filter((d) => d > 50).length }
+  const durations = tasks.map(([, d]) => d)
+  // "part: ms" of each long task, the part being the last one handed over before it started
+  const parts = tasks.map(([at, d]) => `${partTimes.filter((t) => t <= at).length}: ${d.toFixed(0)}`).join(', ')
+  return { result, longest: durations.length ? Math.max(...durations) : 0, over50: durations.filter((d) => d > 50).length, parts }
 }
 
 const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
@@ -176,9 +183,11 @@ async function streamParts(text: string, parts: number) {
   state.show = true
   await nextTick()
   for (let k = 1; k <= parts; k++) {
+    partTimes.push(performance.now())
     state.text = text.slice(0, Math.ceil((text.length * k) / parts))
     await frame()
   }
+  partTimes.push(performance.now())
   state.loading = false
   await frame()
 }

@@ -58,8 +58,9 @@ function highlightBlock(code: string, lang: string, env: RenderEnv): string {
     return codeBlock(plain(code), ` ${escapeHtml(lang)}${env.openFence ? '' : ' hl-pending'}`)
   }
   // Plain while the language file loads or while an unnamed block is still streaming in; detection
-  // at its end tries every grammar, which are compiled meanwhile.
-  if (env.openFence && known !== 'loading') warmDetection()
+  // at its end tries every grammar, which are compiled meanwhile. Not before its first line has
+  // ended: until then the language may still be on its way.
+  if (env.openFence && known !== 'loading' && code) warmDetection()
   if (known === 'loading' || env.openFence) return codeBlock(plain(code), '')
   if (code.length <= detectNowLimit) return codeBlock(hljs.highlightAuto(code).value, '')
   return codeBlock(plain(code), ' hl-pending hl-auto')

@@ -17,6 +17,14 @@ describe('grammars compiled ahead of a streaming code block', () => {
     expect(renderBlocks('```less\n.a { color: red; }\n```\n').at(-1)!.html).toContain('hljs-')
   })
 
+  it('a block whose opening line is still coming in (its language may follow) compiles nothing ahead', async () => {
+    const compiled = () => hljs.listLanguages().filter(languageCompiled)
+    const before = compiled()
+    for (const open of ['```', '```ru', 'Text\n\n```']) renderBlocks(open, { streaming: true })
+    await new Promise((r) => setTimeout(r, 200))
+    expect(compiled()).toEqual(before)
+  })
+
   it('an unnamed block streaming in has every grammar compiled before detection at its end', async () => {
     renderBlocks('```\nfn main() {}\n', { streaming: true })
     await vi.waitFor(() => expect(hljs.listLanguages().filter((name) => !languageCompiled(name))).toEqual([]), { timeout: 10_000 })
