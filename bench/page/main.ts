@@ -173,8 +173,8 @@ async function longestTask<T>(work: () => Promise<T>, settle: number): Promise<{
 
 const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
 
-/** Streams the answer in `parts` growing prefixes, a frame apart, then ends it. */
-async function streamParts(text: string, parts: number) {
+/** The previous answer taken down and an empty one streaming, before anything is measured. */
+async function startStream() {
   state.show = false
   await nextTick()
   ;(await loadRenderer()).clearBlockCache()
@@ -182,6 +182,13 @@ async function streamParts(text: string, parts: number) {
   state.loading = true
   state.show = true
   await nextTick()
+  // taking down the stored 200 KiB answer rendered just before is not part of the stream
+  await frame()
+  await frame()
+}
+
+/** Streams the answer in `parts` growing prefixes, a frame apart, then ends it. */
+async function streamParts(text: string, parts: number) {
   for (let k = 1; k <= parts; k++) {
     partTimes.push(performance.now())
     state.text = text.slice(0, Math.ceil((text.length * k) / parts))
@@ -195,7 +202,10 @@ async function streamParts(text: string, parts: number) {
 ;(window as any).__bench = {
   storedRender,
   storedLongest: (text: string, settle: number) => longestTask(() => storedRender(text), settle),
-  streamLongest: (text: string, parts: number, settle: number) => longestTask(() => streamParts(text, parts), settle),
+  streamLongest: async (text: string, parts: number, settle: number) => {
+    await startStream()
+    return longestTask(() => streamParts(text, parts), settle)
+  },
   streamReal,
   streamNaive,
   prepare,
