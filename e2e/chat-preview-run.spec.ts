@@ -53,8 +53,11 @@ test('a second block of the same language replaces the page; another language ge
   const runs = lastAnswer(page).locator('.runCode_btn')
   await runs.nth(0).click()
   await expect(frame(page).locator('#t')).toHaveText('第一版')
+  // clicks of one answer's buttons within 80 ms act once; a person's are further apart
+  await page.waitForTimeout(100)
   await runs.nth(1).click()
   await expect(frame(page).locator('#t')).toHaveText('第二版')
+  await page.waitForTimeout(100)
   await runs.nth(2).click()
   await expect(page.getByTestId('sandbox-notice')).toContainText('未配置代码打包服务')
   await expect(page.locator('[data-testid="sandbox-frame"]')).toHaveCount(0)
