@@ -210,9 +210,13 @@ async function streamParts(text: string, parts: number) {
   streamNaive,
   prepare,
   trimming,
+  // compared as the page holds it: the renderer's string may spell a character as an entity (a
+  // quotation mark in highlighted code) where the page's own serialisation does not
   async oneShotEquals(text: string, html: string) {
     const mod = await loadRenderer()
-    return mod.renderMarkdown(text) === html
+    const box = document.createElement('template')
+    box.innerHTML = mod.renderMarkdown(text)
+    return box.innerHTML === html
   },
 }
 document.body.dataset.ready = '1'
