@@ -75,6 +75,32 @@ test('the cursor stands in an empty list item and after code that is still being
   await expect(page.locator(`[data-bubble="${b}"] pre .blinking-cursor`)).toHaveCount(1)
 })
 
+test('the cursor stays shown while text keeps coming and blinks once the answer pauses', async ({ page }) => {
+  await openRenderPage(page)
+  const id = await api(page).show('Hello', { loading: true })
+  const cursor = page.locator(`[data-bubble="${id}"] .blinking-cursor`)
+  await expect(cursor).toHaveCount(1)
+  // a word every 100 ms for over a second: no blink, so the cursor never disappears
+  const seen = await page.evaluate(async (i) => {
+    const r = (window as any).__render
+    const states: string[] = []
+    for (let k = 1; k <= 12; k++) {
+      await r.update(i, { text: 'Hello' + ' word'.repeat(k) })
+      const el = document.querySelector(`[data-bubble="${i}"] .blinking-cursor`)!
+      states.push(`${getComputedStyle(el).animationName} ${getComputedStyle(el).opacity}`)
+      await new Promise((done) => setTimeout(done, 100))
+    }
+    return states
+  }, id)
+  expect(seen).toEqual(Array(12).fill('none 1'))
+  // then a pause: it blinks, gone for half of each second
+  await expect.poll(() => cursor.evaluate((el) => getComputedStyle(el).opacity), { timeout: 3000, intervals: [50] }).toBe('0')
+  await expect.poll(() => cursor.evaluate((el) => getComputedStyle(el).opacity), { timeout: 3000, intervals: [50] }).toBe('1')
+  // a new word shows it at once and stops the blink
+  await api(page).update(id, { text: 'Hello again' })
+  expect(await cursor.evaluate((el) => `${getComputedStyle(el).animationName} ${getComputedStyle(el).opacity}`)).toBe('none 1')
+})
+
 test('copy code: the label confirms and the clipboard holds the code as written', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
   await openRenderPage(page)
