@@ -89,7 +89,11 @@ export async function streamOnce(bench: AppBench, bare: BareBrowser, url: string
     const seconds = (Date.now() - started) / 1000
     const after = await metrics()
     const busy = after.task - before.task
-    if (process.env.STREAMING_DEBUG) console.log(`  ${url} metrics over the stream: ${after.all.filter((m, i) => m.value !== before.all[i]?.value && !/Size|Timestamp/.test(m.name)).map((m, i) => `${m.name} ${(m.value - (before.all.find((b) => b.name === m.name)?.value ?? 0)).toFixed(2)}`).join(', ')}`)
+    if (process.env.STREAMING_DEBUG) {
+      const was = new Map(before.all.map((m) => [m.name, m.value]))
+      const moved = after.all.filter((m) => m.value !== was.get(m.name) && !/Size|Timestamp/.test(m.name))
+      console.log(`  ${url} metrics over the stream: ${moved.map((m) => `${m.name} ${(m.value - (was.get(m.name) ?? 0)).toFixed(2)}`).join(', ')}`)
+    }
     const seen = await page.evaluate<{ longTasks: [number, number][]; started: number; changes: number[]; length: number }>(`(() => {
       const w = window
       w.__bench.running = false
