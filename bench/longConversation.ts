@@ -148,6 +148,28 @@ function printTrace(events: TraceEvent[]) {
   for (const [name, us] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 18)) console.log(`  ${(us / 1000 / Math.max(1, long.length)).toFixed(1).padStart(7)}  ${name}`)
 }
 
+/** Self time by event name on the main thread over the whole trace, per `per`; with the restyled elements and laid out objects. */
+function printSelfTimes(events: TraceEvent[], label: string, per: number) {
+  const main = events.find((e) => e.name === 'thread_name' && (e.args as { name?: string } | undefined)?.name === 'CrRendererMain')
+  if (!main) return console.log('  (no main thread in the trace)')
+  const slices = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined).sort((a, b) => a.ts - b.ts || b.dur! - a.dur!)
+  const byName = new Map<string, number>()
+  const stack: TraceEvent[] = []
+  let restyled = 0
+  let laidOut = 0
+  for (const e of slices) {
+    while (stack.length && stack[stack.length - 1]!.ts + stack[stack.length - 1]!.dur! <= e.ts) stack.pop()
+    const parent = stack[stack.length - 1]
+    if (parent) byName.set(parent.name, (byName.get(parent.name) ?? 0) - e.dur!)
+    byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur!)
+    stack.push(e)
+    if (e.name === 'UpdateLayoutTree') restyled += e.args?.elementCount ?? 0
+    if (e.name === 'Layout') laidOut += e.args?.beginData?.dirtyObjects ?? 0
+  }
+  console.log(`  ${label}: ${(restyled / per).toFixed(0)} elements restyled, ${(laidOut / per).toFixed(0)} objects laid out; self time (ms)`)
+  for (const [name, us] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 16)) console.log(`  ${(us / 1000 / per).toFixed(2).padStart(7)}  ${name}`)
+}
+
 function percentile(values: number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b)
   return sorted[Math.floor(sorted.length * q)] ?? 0
@@ -214,24 +236,13 @@ async function measure(page: Page, cdp: CDPSession, uuid: number, title: string,
     return n
   })
   // scrolling up through it, about a wheel notch per frame (a fast scroll); the target is on this one
-  if (process.env.BENCH_PROFILE && count > 100) {
-    await cdp.send('Profiler.enable')
-    await cdp.send('Profiler.start')
-  }
+  // BENCH_PROFILE=1: where the fast scroll of the long conversation spends its script time;
+  // BENCH_PROFILE=updates: the same for the stream updates, in both conversations
+  const profiling = process.env.BENCH_PROFILE === '1' && count > 100 ? await startProfile(cdp) : null
   const tracing = process.env.BENCH_TRACE && count > 100 ? startTrace(cdp) : null
   const fling = await scrollUp(page, 100, scrollFrames)
   if (tracing) printTrace(await tracing())
-  if (process.env.BENCH_PROFILE && count > 100) {
-    const { profile } = (await cdp.send('Profiler.stop')) as { profile: { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; hitCount?: number }[]; samples: number[]; timeDeltas: number[] } }
-    const self = new Map<number, number>()
-    profile.samples.forEach((id, k) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[k] ?? 0)))
-    const byName = new Map<string, number>()
-    for (const node of profile.nodes) {
-      const key = `${node.callFrame.functionName || '(anon)'} ${node.callFrame.url.split('/').pop()}:${node.callFrame.lineNumber}`
-      byName.set(key, (byName.get(key) ?? 0) + (self.get(node.id) ?? 0))
-    }
-    for (const [k, v] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`${(v / 1000).toFixed(0).padStart(6)} ms  ${k}`)
-  }
+  if (profiling) await profiling()
   await page.waitForTimeout(1500)
   // and at a reading pace (a fifth of that), where rows are made as they come into view
   const reading = await scrollUp(page, 20, readingFrames)
@@ -244,6 +255,8 @@ async function measure(page: Page, cdp: CDPSession, uuid: number, title: string,
     store.addChatByUuid(id, { dateTime: '2026/1/1 11:00:00', text: '', chatId: 99_999_999, inversion: false, error: false, loading: true, conversationOptions: null, requestOptions: { prompt: '', options: null } })
   }, uuid)
   await page.waitForTimeout(500)
+  const profilingUpdates = process.env.BENCH_PROFILE === 'updates' ? await startProfile(cdp) : null
+  const tracingUpdates = process.env.BENCH_TRACE === 'updates' ? startTrace(cdp) : null
   const before = await taskMs(cdp)
   await page.evaluate(
     async ([id, n]) => {
@@ -259,6 +272,11 @@ async function measure(page: Page, cdp: CDPSession, uuid: number, title: string,
     [uuid, updates] as const,
   )
   const after = await taskMs(cdp)
+  if (tracingUpdates) printSelfTimes(await tracingUpdates(), `${count} messages, per stream update`, updates)
+  if (profilingUpdates) {
+    console.log(`  ${count} messages, stream updates:`)
+    await profilingUpdates()
+  }
   await page.evaluate((id) => {
     const store = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$pinia._s.get('chat-store')
     const index = store.getChatByUuid(id).length - 1
@@ -275,6 +293,23 @@ async function measure(page: Page, cdp: CDPSession, uuid: number, title: string,
     readingP95: percentile(reading.times, 0.95),
     readingRows: reading.made,
     updateMs: (after - before) / updates,
+  }
+}
+
+/** Starts the sampling profiler; the function returned stops it and prints the top self times. */
+async function startProfile(cdp: CDPSession): Promise<() => Promise<void>> {
+  await cdp.send('Profiler.enable')
+  await cdp.send('Profiler.start')
+  return async () => {
+    const { profile } = (await cdp.send('Profiler.stop')) as { profile: { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[]; samples: number[]; timeDeltas: number[] } }
+    const self = new Map<number, number>()
+    profile.samples.forEach((id, k) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[k] ?? 0)))
+    const byName = new Map<string, number>()
+    for (const node of profile.nodes) {
+      const key = `${node.callFrame.functionName || '(anon)'} ${node.callFrame.url.split('/').pop()}:${node.callFrame.lineNumber}`
+      byName.set(key, (byName.get(key) ?? 0) + (self.get(node.id) ?? 0))
+    }
+    for (const [k, v] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`${(v / 1000).toFixed(0).padStart(6)} ms  ${k}`)
   }
 }
 

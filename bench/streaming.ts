@@ -81,11 +81,12 @@ export async function streamOnce(bench: AppBench, bare: BareBrowser, url: string
     const before = await metrics()
     const started = Date.now()
     await ask(page, '#mixed')
-    // sparse checks of the stop button's presence, by the page's own timer, over a live list of the
-    // page's few buttons: a selector search through the whole page each time costs the page itself
-    const stopShown = `Array.prototype.some.call(window.__bench.buttons, (b) => b.dataset.action === 'stop')`
-    await page.waitFor(stopShown, 50)
-    await page.waitFor(`!${stopShown}`, 200, 180_000)
+    // sparse checks, by the page's own timer, of whether the stop button is still there: found once
+    // in a live list of the page's buttons, then only asked whether it is still in the page. Any
+    // search through the page after each update costs the page itself (a list of the page's
+    // buttons is made anew after every change: about 1.5 ms each time at 4x)
+    await page.waitFor(`!!(window.__bench.stop = Array.prototype.find.call(window.__bench.buttons, (b) => b.dataset.action === 'stop'))`, 50)
+    await page.waitFor(`!window.__bench.stop.isConnected`, 200, 180_000)
     const seconds = (Date.now() - started) / 1000
     const after = await metrics()
     const busy = after.task - before.task
