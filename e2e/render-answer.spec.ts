@@ -39,8 +39,11 @@ test('a streamed answer grows block by block, shows the cursor, and ends as a on
   const bubble = page.locator(`[data-bubble="${id}"]`)
   await expect(bubble.locator('.text-bubble__waiting')).toBeVisible()
 
-  // Feed it piece by piece; the heading's element must survive later updates untouched.
+  // Feed it piece by piece; the heading's element must survive later updates untouched, and so
+  // must the header of a code block while its lines come in.
   let heading: unknown = null
+  let codeHeader = false
+  const codeHeaderMark = () => page.evaluate((i) => (document.querySelector(`[data-bubble="${i}"] .last_preco`) as any)?.__mark, id)
   for (let n = 16; n < answer.length + 16; n += 16) {
     await api(page).update(id, { text: answer.slice(0, n) })
     if (n === 48) {
@@ -50,8 +53,17 @@ test('a streamed answer grows block by block, shows the cursor, and ends as a on
         return h.textContent
       }, id)
     }
+    if (!codeHeader && answer.slice(0, n).includes('const answer')) {
+      codeHeader = await page.evaluate((i) => {
+        const header = document.querySelector(`[data-bubble="${i}"] .last_preco`) as any
+        if (header) header.__mark = 'kept'
+        return !!header
+      }, id)
+    }
+    if (answer.slice(0, n).includes('console.log(answer)\n```')) expect(await codeHeaderMark()).toBe('kept')
   }
   expect(heading).toBe('Plan')
+  expect(codeHeader).toBe(true)
   expect(await page.evaluate((i) => (document.querySelector(`[data-bubble="${i}"] h1`) as any).__mark, id)).toBe('kept')
   await expect(bubble.locator('.blinking-cursor')).toHaveCount(1)
   await expect(bubble.locator('.blinking-cursor')).toBeVisible()
