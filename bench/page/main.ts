@@ -5,6 +5,7 @@ import { createApp, h, nextTick, reactive } from 'vue'
 import { createPinia } from 'pinia'
 import Text from '@/chat/render/Text.vue'
 import { loadRenderer } from '@/chat/render/loader'
+import { sameMarkup } from '@/chat/render/sameMarkup'
 import { buildChatList } from '@/chat/engine/history'
 import { countTokensSync, loadTokenizer } from '@/chat/engine/tokens'
 import type { ChatMessage } from '@/core/stores/chat'
@@ -214,9 +215,7 @@ async function streamParts(text: string, parts: number) {
   // quotation mark in highlighted code) where the page's own serialisation does not
   async oneShotEquals(text: string, html: string) {
     const mod = await loadRenderer()
-    const box = document.createElement('template')
-    box.innerHTML = mod.renderMarkdown(text)
-    return box.innerHTML === html
+    return sameMarkup(mod.renderMarkdown(text)) === sameMarkup(html)
   },
 }
 document.body.dataset.ready = '1'

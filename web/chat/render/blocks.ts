@@ -473,15 +473,16 @@ export class SliceJob {
     if (run.length) runs.push(run)
     if (runs.length < 2) return whole()
     const share = (k: number) => Math.floor((consumed * (k + 1)) / runs.length) - Math.floor((consumed * k) / runs.length)
+    // Each piece is a block of its own inside the paragraph, laid out only while on screen: laid out
+    // whole, a paragraph this large holds the main thread for longer than a frame at every piece.
+    const piece = (k: number) => `<span class="md-piece">${sanitizeRendererMarkup(md.renderer.renderInline(runs[k]!, md.options, env))}</span>`
     return (function* () {
       for (let k = 0; k < runs.length; k++) {
-        const html = md.renderer.renderInline(runs[k]!, md.options, env)
         if (k === 0) {
           // markdown-it puts a line break after the tag when the paragraph's text is not an inline token
-          const first = sanitizeRendererMarkup(`<p>${inline.type === 'inline' ? '' : '\n'}${html}</p>\n`)
-          yield { html: first.replace('<p>', `<p${mark}>`), into: 'before', opens: true, consumed: share(k) }
+          yield { html: `<p${mark}>${inline.type === 'inline' ? '' : '\n'}${piece(k)}</p>\n`, into: 'before', opens: true, consumed: share(k) }
         } else {
-          yield { html: sanitizeRendererMarkup(html), into: 'open', closes: k === runs.length - 1, consumed: share(k) }
+          yield { html: piece(k), into: 'open', closes: k === runs.length - 1, consumed: share(k) }
         }
       }
     })()

@@ -108,6 +108,15 @@ describe('pathological answers', () => {
     expect(blocks.some((b) => b.html.includes('data-md-open'))).toBe(true)
     expect(joined(await shown(blocks))).toBe(await normal(renderMarkdown(source)))
   }, 60000)
+
+  it('a very large paragraph stays one paragraph, in pieces that are laid out on their own', async () => {
+    const root = await shown(createBlockStream().render(pathological['one 200 KiB line']!.source, { slice: true }))
+    const paragraphs = root.querySelectorAll('p')
+    expect(paragraphs).toHaveLength(1)
+    const pieces = [...paragraphs[0]!.children].filter((el) => el.matches('span.md-piece'))
+    expect(pieces.length).toBeGreaterThan(10)
+    expect(pieces.map((el) => el.textContent).join('')).toBe(paragraphs[0]!.textContent!.trimStart())
+  }, 60000)
 })
 
 describe('a large block while it streams in', () => {
