@@ -198,3 +198,31 @@ test('raw HTML wrapped around Markdown keeps its nesting, streamed or whole', as
     expect(shown).toBe(oneShot)
   }
 })
+
+test('the last element of an answer sits on the bubble padding, whatever block it is', async ({ page }) => {
+  await openRenderPage(page)
+  const endings: [string, string][] = [
+    ['a paragraph', 'p'],
+    ['- a list\n- of two', 'ul'],
+    ['> a quote', 'blockquote'],
+    ['```js\nconst a = 1\n```', 'pre'],
+    ['| a |\n|---|\n| 1 |', 'table'],
+    ['$$\nx^2\n$$', 'section'],
+    ['## a heading', 'h2'],
+  ]
+  // earlier blocks fill more than one group, so the ending is in a later one
+  const before = Array.from({ length: 12 }, (_, k) => `paragraph ${k}`).join('\n\n')
+  for (const [ending, tag] of endings) {
+    const id = await api(page).show(`${before}\n\n${ending}`)
+    const margins = await page.evaluate(
+      ([i, t]) => {
+        const body = document.querySelector(`[data-bubble="${i}"] .markdown-body`)!
+        const last = [...body.querySelectorAll(`:scope > .md-group > .md-block > ${t}`)].pop()!
+        const first = body.querySelector(':scope > .md-group > .md-block > p')!
+        return { last: getComputedStyle(last).marginBottom, earlier: getComputedStyle(first).marginBottom }
+      },
+      [id, tag] as const,
+    )
+    expect(margins, ending).toEqual({ last: '0px', earlier: expect.not.stringMatching(/^0px$/) })
+  }
+})
