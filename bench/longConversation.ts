@@ -32,6 +32,8 @@ export interface ConversationFigures {
   readingP95: number
   readingRows: number
   updateMs: number
+  /** The rounds it is the mean of, in the order they ran. */
+  updateRounds?: number[]
 }
 
 function rng(seed: number) {
@@ -154,6 +156,7 @@ function printSelfTimes(events: TraceEvent[], label: string, per: number) {
   if (!main) return console.log('  (no main thread in the trace)')
   const slices = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined).sort((a, b) => a.ts - b.ts || b.dur! - a.dur!)
   const byName = new Map<string, number>()
+  const counts = new Map<string, number>()
   const stack: TraceEvent[] = []
   let restyled = 0
   let laidOut = 0
@@ -162,12 +165,13 @@ function printSelfTimes(events: TraceEvent[], label: string, per: number) {
     const parent = stack[stack.length - 1]
     if (parent) byName.set(parent.name, (byName.get(parent.name) ?? 0) - e.dur!)
     byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur!)
+    counts.set(e.name, (counts.get(e.name) ?? 0) + 1)
     stack.push(e)
     if (e.name === 'UpdateLayoutTree') restyled += e.args?.elementCount ?? 0
     if (e.name === 'Layout') laidOut += e.args?.beginData?.dirtyObjects ?? 0
   }
   console.log(`  ${label}: ${(restyled / per).toFixed(0)} elements restyled, ${(laidOut / per).toFixed(0)} objects laid out; self time (ms)`)
-  for (const [name, us] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 16)) console.log(`  ${(us / 1000 / per).toFixed(2).padStart(7)}  ${name}`)
+  for (const [name, us] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 16)) console.log(`  ${(us / 1000 / per).toFixed(2).padStart(7)}  ${name} (${((counts.get(name) ?? 0) / per).toFixed(1)} a time)`)
 }
 
 function percentile(values: number[], q: number): number {
@@ -210,45 +214,8 @@ async function scrollUp(page: Page, step: number, n: number): Promise<{ times: n
   )
 }
 
-async function measure(page: Page, cdp: CDPSession, uuid: number, title: string, count: number): Promise<ConversationFigures> {
-  // open: from the click on the conversation to its last answer rendered and painted
-  const openMs = await page.evaluate(
-    async ([name, marker]) => {
-      const row = [...document.querySelectorAll('.sider-row')].find((el) => el.textContent?.includes(name)) as HTMLElement
-      const t0 = performance.now()
-      row.click()
-      for (let k = 0; k < 3000; k++) {
-        await new Promise((r) => requestAnimationFrame(r))
-        const bodies = document.querySelectorAll('.chat-page .message-row .markdown-body')
-        const last = bodies[bodies.length - 1]
-        if (last?.textContent?.includes(marker)) break
-      }
-      await new Promise((r) => requestAnimationFrame(r))
-      return performance.now() - t0
-    },
-    [title, `结束标记 ${uuid}-${count}`] as const,
-  )
-  await page.waitForTimeout(1500)
-  const domNodes = await page.evaluate(() => {
-    const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL)
-    let n = 0
-    while (walker.nextNode()) n++
-    return n
-  })
-  // scrolling up through it, about a wheel notch per frame (a fast scroll); the target is on this one
-  // BENCH_PROFILE=1: where the fast scroll of the long conversation spends its script time;
-  // BENCH_PROFILE=updates: the same for the stream updates, in both conversations
-  const profiling = process.env.BENCH_PROFILE === '1' && count > 100 ? await startProfile(cdp) : null
-  const tracing = process.env.BENCH_TRACE && count > 100 ? startTrace(cdp) : null
-  const fling = await scrollUp(page, 100, scrollFrames)
-  if (tracing) printTrace(await tracing())
-  if (profiling) await profiling()
-  await page.waitForTimeout(1500)
-  // and at a reading pace (a fifth of that), where rows are made as they come into view
-  const reading = await scrollUp(page, 20, readingFrames)
-  const frames = fling.times
-  frames.sort((a, b) => a - b)
-  await page.waitForTimeout(1000)
+/** A streamed answer written through the chat store into the open conversation, one update a frame: main-thread time per update. */
+async function streamUpdates(page: Page, cdp: CDPSession, uuid: number, count: number): Promise<number> {
   // stream updates written through the chat store, one per frame
   await page.evaluate((id) => {
     const store = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$pinia._s.get('chat-store')
@@ -281,7 +248,57 @@ async function measure(page: Page, cdp: CDPSession, uuid: number, title: string,
     const store = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$pinia._s.get('chat-store')
     const index = store.getChatByUuid(id).length - 1
     store.updateChatSomeByUuid(id, index, { loading: false })
+    // the conversation as it was, for the next round
+    store.deleteChatByUuid(id, index)
   }, uuid)
+  return (after - before) / updates
+}
+
+/** Clicks the conversation in the list; the time until its last answer is rendered and painted. */
+function openConversation(page: Page, uuid: number, title: string, count: number): Promise<number> {
+  return page.evaluate(
+    async ([name, marker]) => {
+      const row = [...document.querySelectorAll('.sider-row')].find((el) => el.textContent?.includes(name)) as HTMLElement
+      const t0 = performance.now()
+      row.click()
+      for (let k = 0; k < 3000; k++) {
+        await new Promise((r) => requestAnimationFrame(r))
+        const bodies = document.querySelectorAll('.chat-page .message-row .markdown-body')
+        const last = bodies[bodies.length - 1]
+        if (last?.textContent?.includes(marker)) break
+      }
+      await new Promise((r) => requestAnimationFrame(r))
+      return performance.now() - t0
+    },
+    [title, `结束标记 ${uuid}-${count}`] as const,
+  )
+}
+
+async function measure(page: Page, cdp: CDPSession, uuid: number, title: string, count: number): Promise<ConversationFigures> {
+  // open: from the click on the conversation to its last answer rendered and painted
+  const openMs = await openConversation(page, uuid, title, count)
+  await page.waitForTimeout(1500)
+  const domNodes = await page.evaluate(() => {
+    const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL)
+    let n = 0
+    while (walker.nextNode()) n++
+    return n
+  })
+  // scrolling up through it, about a wheel notch per frame (a fast scroll); the target is on this one
+  // BENCH_PROFILE=1: where the fast scroll of the long conversation spends its script time;
+  // BENCH_PROFILE=updates: the same for the stream updates, in both conversations
+  const profiling = process.env.BENCH_PROFILE === '1' && count > 100 ? await startProfile(cdp) : null
+  const tracing = process.env.BENCH_TRACE && count > 100 ? startTrace(cdp) : null
+  const fling = await scrollUp(page, 100, scrollFrames)
+  if (tracing) printTrace(await tracing())
+  if (profiling) await profiling()
+  await page.waitForTimeout(1500)
+  // and at a reading pace (a fifth of that), where rows are made as they come into view
+  const reading = await scrollUp(page, 20, readingFrames)
+  const frames = fling.times
+  frames.sort((a, b) => a - b)
+  await page.waitForTimeout(1000)
+  const updateMs = await streamUpdates(page, cdp, uuid, count)
   return {
     messages: count,
     openMs,
@@ -292,7 +309,7 @@ async function measure(page: Page, cdp: CDPSession, uuid: number, title: string,
     scrollRows: fling.made,
     readingP95: percentile(reading.times, 0.95),
     readingRows: reading.made,
-    updateMs: (after - before) / updates,
+    updateMs,
   }
 }
 
@@ -349,6 +366,16 @@ async function measureApp(outDir: string, base: number): Promise<{ small: Conver
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
     const small = await measure(page, cdp, 5, '五条', 5)
     const large = await measure(page, cdp, 500, '五百条', 500)
+    // the stream updates again, in the other order: the page's cost drifts as it runs, so each
+    // conversation gets one early and one late round
+    const largeAgain = await streamUpdates(page, cdp, 500, 500)
+    await openConversation(page, 5, '五条', 5)
+    await page.waitForTimeout(1500)
+    const smallAgain = await streamUpdates(page, cdp, 5, 5)
+    small.updateRounds = [small.updateMs, smallAgain]
+    large.updateRounds = [large.updateMs, largeAgain]
+    small.updateMs = (small.updateMs + smallAgain) / 2
+    large.updateMs = (large.updateMs + largeAgain) / 2
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     return { small, large }
   } finally {
@@ -366,7 +393,8 @@ export function printLongConversation({ small, large }: { small: ConversationFig
   console.log(`  DOM nodes once open       ${String(large.domNodes).padStart(7)}    | ${String(small.domNodes).padStart(5)}      (target ≤ ${t.domNodes})`)
   console.log(`  scroll frames p95 / max   ${large.scrollP95.toFixed(1).padStart(7)} ms / ${large.scrollMax.toFixed(0)} ms, ${large.scrollOver33} of ${scrollFrames} over 33 ms | ${small.scrollP95.toFixed(1)} ms / ${small.scrollMax.toFixed(0)} ms   (target p95 ≤ ${t.scrollP95Ms} ms)`)
   console.log(`  rows made while scrolling ${String(large.scrollRows).padStart(7)}    (reading pace, 20 px a frame: p95 ${large.readingP95.toFixed(1)} ms, ${large.readingRows} rows made)`)
-  console.log(`  stream update, main thread ${large.updateMs.toFixed(2).padStart(6)} ms | ${small.updateMs.toFixed(2)} ms   ${ratio.toFixed(2)}× (target ≤ ${t.updateRatio}×)`)
+  const rounds = (f: ConversationFigures) => (f.updateRounds ?? []).map((ms) => ms.toFixed(1)).join(', ')
+  console.log(`  stream update, main thread ${large.updateMs.toFixed(2).padStart(6)} ms | ${small.updateMs.toFixed(2)} ms   ${ratio.toFixed(2)}× (target ≤ ${t.updateRatio}×; rounds ${rounds(large)} | ${rounds(small)})`)
   return {
     ratio,
     met: large.openMs <= t.openMs && large.domNodes <= t.domNodes && large.scrollP95 <= t.scrollP95Ms && ratio <= t.updateRatio,
