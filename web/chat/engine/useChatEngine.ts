@@ -1,6 +1,6 @@
 // The chat page's side of the engine: one per page instance (one per conversation), wired to
 // "chat-store", the chat request, the quotas and the rewrite event of the selection menu.
-import { getCurrentInstance, nextTick, onActivated, onBeforeUnmount, onDeactivated, onMounted, type Ref } from 'vue'
+import { nextTick, onActivated, onBeforeUnmount, onDeactivated, onMounted, type Ref } from 'vue'
 import { useMessage } from 'naive-ui'
 import { useChatStore } from '@/core/stores/chat'
 import { useLoginStore, useUserInfoStore } from '@/core/stores/account'
@@ -14,49 +14,18 @@ import { translate } from '@/core/i18n'
 import { createChatEngine, type EngineDeps } from './engine'
 import { tokenCounter } from './tokens'
 
-/** How near the end of the list the reader counts as reading at the end. */
-const nearEnd = 120
-
-/**
- * Scrolling of the message list: to the bottom, or only when the reader is already near it.
- * Once it has scrolled to the end, the list stays there while its content grows, as long as the
- * reader does not scroll away: rows may still grow after the scroll (a row made in the next
- * frame, a line larger than the margin), and are followed before they are drawn.
- */
+/** Scrolling of the message list: to the bottom, or only when the reader is already near it. */
 export function useScroll(scrollRef: Ref<HTMLElement | null | undefined>) {
-  let following = false
-  let watched: HTMLElement | null = null
-  const gap = (el: HTMLElement) => el.scrollHeight - el.scrollTop - el.clientHeight
-  const onScroll = () => {
-    if (watched) following = gap(watched) <= nearEnd
-  }
-  const grown = typeof ResizeObserver === 'function' ? new ResizeObserver(() => following && watched && (watched.scrollTop = watched.scrollHeight)) : null
-  const toEnd = (el: HTMLElement) => {
-    el.scrollTop = el.scrollHeight
-    following = true
-    if (watched === el) return
-    watched?.removeEventListener('scroll', onScroll)
-    grown?.disconnect()
-    watched = el
-    el.addEventListener('scroll', onScroll, { passive: true })
-    if (el.firstElementChild) grown?.observe(el.firstElementChild)
-  }
-  if (getCurrentInstance()) {
-    onBeforeUnmount(() => {
-      watched?.removeEventListener('scroll', onScroll)
-      grown?.disconnect()
-    })
-  }
   const scrollToBottom = () => {
     void nextTick(() => {
       const el = scrollRef.value
-      if (el) toEnd(el)
+      if (el) el.scrollTop = el.scrollHeight
     })
   }
   const scrollToBottomIfAtBottom = () => {
     void nextTick(() => {
       const el = scrollRef.value
-      if (el && (gap(el) <= nearEnd || (following && el === watched))) toEnd(el)
+      if (el && el.scrollHeight - el.scrollTop - el.clientHeight <= 120) el.scrollTop = el.scrollHeight
     })
   }
   return { scrollToBottom, scrollToBottomIfAtBottom }
