@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { frameDelivery, StreamLineReader } from './streamLine'
+import { StreamLineReader } from './streamLine'
 import { createChatClient } from '../http/clients'
 
 const l = (text: string, more: Record<string, unknown> = {}) => JSON.stringify({ text, id: 'a', detail: {}, ...more })
@@ -70,72 +70,6 @@ const cutAt = (bytes: Uint8Array, at: number[]) => [0, ...at].map((start, i) => 
 
 afterEach(() => vi.unstubAllGlobals())
 
-describe('frameDelivery', () => {
-  /** Frames held back until `frame()` runs them, as a page draws them. */
-  function heldFrames() {
-    const held = new Map<number, () => void>()
-    let next = 1
-    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => (held.set(next, fn), next++))
-    vi.stubGlobal('cancelAnimationFrame', (id: number) => held.delete(id))
-    return () => {
-      const now = [...held.values()]
-      held.clear()
-      now.forEach((fn) => fn())
-    }
-  }
-  const shownBy = () => {
-    const shown: string[] = []
-    const delivery = frameDelivery((p) => shown.push(p.line.text))
-    return { shown, push: (chunk: string) => delivery.push(chunk, chunk.length), delivery }
-  }
-
-  it('hands a line over at once, then at most one a frame', () => {
-    const frame = heldFrames()
-    const { shown, push } = shownBy()
-    // a line split in pieces goes out when it is whole, in the task that completes it
-    push(l('one').slice(0, 5))
-    expect(shown).toEqual([])
-    push(l('one').slice(5))
-    expect(shown).toEqual(['one'])
-    // more before the page drew it: the newest waits for the frame
-    push(`\n${l('one two')}`)
-    push(`\n${l('one two three')}`)
-    expect(shown).toEqual(['one'])
-    frame()
-    expect(shown).toEqual(['one', 'one two three'])
-    // that frame drew it: the next line goes at once again
-    frame()
-    push(`\n${l('four')}`)
-    expect(shown).toEqual(['one', 'one two three', 'four'])
-  })
-
-  it('without frames (a hidden tab) the text still comes, by a timer', () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    try {
-      heldFrames()
-      const { shown, push } = shownBy()
-      push(l('one'))
-      push(`\n${l('one two')}`)
-      expect(shown).toEqual(['one'])
-      vi.advanceTimersByTime(300)
-      expect(shown).toEqual(['one', 'one two'])
-    } finally {
-      vi.useRealTimers()
-    }
-  })
-
-  it('after close nothing more is handed over, not even a line waiting for its frame', () => {
-    const frame = heldFrames()
-    const { shown, push, delivery } = shownBy()
-    push(l('one'))
-    push(`\n${l('one two')}`)
-    delivery.close()
-    frame()
-    push(`\n${l('three')}`)
-    expect(shown).toEqual(['one'])
-  })
-})
-
 describe('the chat client reading a streamed body', () => {
   const text = `${l('你好')}\n${l('你好，世界 😀')}\n${l('你好，世界 😀 完')}`
   const bytes = new TextEncoder().encode(text)
@@ -193,11 +127,8 @@ describe('the chat client reading a streamed body', () => {
       'fetch',
       vi.fn(async (_url: string, init: RequestInit) => {
         const body = new ReadableStream<Uint8Array>({
-          async start(c) {
-            // the first line goes to the page at once, the second waits for the frame after it
+          start(c) {
             c.enqueue(new TextEncoder().encode(l('first')))
-            await new Promise((r) => setTimeout(r, 5))
-            c.enqueue(new TextEncoder().encode(`\n${l('second')}`))
             init.signal?.addEventListener('abort', () => c.error(new DOMException('aborted', 'AbortError')))
           },
         })
@@ -206,11 +137,11 @@ describe('the chat client reading a streamed body', () => {
     )
     const shown = vi.fn()
     const call = chatApiRequest({ url: '/chat-process', signal: controller.signal, onDownloadProgress: shown })
-    await vi.waitFor(() => expect(held.length).toBe(2))
+    await vi.waitFor(() => expect(held.length).toBe(1))
     controller.abort()
     await expect(call).rejects.toThrow('canceled')
     held.forEach((fn) => fn())
     await new Promise((r) => setTimeout(r, 300))
-    expect(shown.mock.calls.map(([p]) => p.line.text)).toEqual(['first'])
+    expect(shown).not.toHaveBeenCalled()
   })
 })

@@ -95,20 +95,14 @@ function nextFrame(fn: () => void): () => void {
 }
 
 /**
- * Hands the newest line to `deliver` at most once per animation frame. A line goes out at once,
- * in the task that received it, unless one already did since the last frame: the page then
- * takes it, scrolls to it and draws it in the one frame that follows. (Handed over inside a
- * frame, the scroll it causes comes after that frame's scroll events, and costs a second frame.)
- * Lines that come while one waits for its frame are handed over in that frame. A hidden tab gets
- * no frames, so a timer stands in after a short while and the text keeps reaching the store.
+ * Hands the newest line to `deliver` at most once per animation frame. A hidden tab gets no
+ * frames, so a timer stands in after a short while and the text keeps reaching the store.
  */
 export function frameDelivery(deliver: (progress: ChatStreamProgress) => void) {
   const reader = new StreamLineReader()
   let loaded = 0
   let cancelFrame: (() => void) | null = null
   let timer: ReturnType<typeof setTimeout> | null = null
-  // a line handed over at once has not been drawn yet
-  let cancelDrawn: (() => void) | null = null
   let closed = false
 
   const cancel = () => {
@@ -117,12 +111,11 @@ export function frameDelivery(deliver: (progress: ChatStreamProgress) => void) {
     cancelFrame = null
     timer = null
   }
-  const flush = (final: boolean): boolean => {
+  const flush = (final: boolean) => {
     cancel()
-    if (closed) return false
+    if (closed) return
     const got = reader.take(final)
     if (got) deliver({ line: got.line, text: got.text, loaded })
-    return !!got
   }
 
   return {
@@ -131,12 +124,9 @@ export function frameDelivery(deliver: (progress: ChatStreamProgress) => void) {
       if (closed) return
       loaded += bytes
       reader.push(chunk)
-      if (cancelFrame) return
-      if (cancelDrawn) {
+      if (!cancelFrame) {
         cancelFrame = nextFrame(() => flush(false))
         timer = setTimeout(() => flush(false), 250)
-      } else if (flush(false)) {
-        cancelDrawn = nextFrame(() => (cancelDrawn = null))
       }
     },
     /** The body is complete: what is still waiting is delivered now. */
@@ -147,8 +137,6 @@ export function frameDelivery(deliver: (progress: ChatStreamProgress) => void) {
     /** The request failed or was stopped: nothing more is delivered. */
     close() {
       cancel()
-      cancelDrawn?.()
-      cancelDrawn = null
       closed = true
     },
   }
