@@ -108,13 +108,13 @@ function startTrace(cdp: CDPSession): () => Promise<TraceEvent[]> {
   }
 }
 
-/** Self time by event name on the page's main thread, over the frames longer than the target. */
-function printTrace(events: TraceEvent[]) {
-  const marks = events.filter((e) => e.name === 'TimeStamp' && e.args?.data?.message === 'bench-frame').sort((a, b) => a.ts - b.ts)
-  if (!marks.length) return console.log('  (no frame marks in the trace)')
-  const { pid, tid } = marks[0]!
-  const slices = events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.dur !== undefined).sort((a, b) => a.ts - b.ts || b.dur! - a.dur!)
-  // self time: an event's duration less its children's
+/** The complete events of one thread, in order, an enclosing event before the ones inside it. */
+function threadSlices(events: TraceEvent[], pid: number, tid: number): TraceEvent[] {
+  return events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.dur !== undefined).sort((a, b) => a.ts - b.ts || b.dur! - a.dur!)
+}
+
+/** Each event's self time: its duration less its children's. */
+function selfTimes(slices: TraceEvent[]): Map<TraceEvent, number> {
   const self = new Map<TraceEvent, number>()
   const stack: TraceEvent[] = []
   for (const e of slices) {
@@ -124,6 +124,16 @@ function printTrace(events: TraceEvent[]) {
     self.set(e, (self.get(e) ?? 0) + e.dur!)
     stack.push(e)
   }
+  return self
+}
+
+/** Self time by event name on the page's main thread, over the frames longer than the target. */
+function printTrace(events: TraceEvent[]) {
+  const marks = events.filter((e) => e.name === 'TimeStamp' && e.args?.data?.message === 'bench-frame').sort((a, b) => a.ts - b.ts)
+  if (!marks.length) return console.log('  (no frame marks in the trace)')
+  const { pid, tid } = marks[0]!
+  const slices = threadSlices(events, pid, tid)
+  const self = selfTimes(slices)
   const long: [number, number][] = []
   for (let k = 1; k < marks.length; k++) if (marks[k]!.ts - marks[k - 1]!.ts > longConversationTargets.scrollP95Ms * 1000) long.push([marks[k - 1]!.ts, marks[k]!.ts])
   const byName = new Map<string, number>()
@@ -154,19 +164,15 @@ function printTrace(events: TraceEvent[]) {
 function printSelfTimes(events: TraceEvent[], label: string, per: number) {
   const main = events.find((e) => e.name === 'thread_name' && (e.args as { name?: string } | undefined)?.name === 'CrRendererMain')
   if (!main) return console.log('  (no main thread in the trace)')
-  const slices = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined).sort((a, b) => a.ts - b.ts || b.dur! - a.dur!)
+  const slices = threadSlices(events, main.pid, main.tid)
+  const self = selfTimes(slices)
   const byName = new Map<string, number>()
   const counts = new Map<string, number>()
-  const stack: TraceEvent[] = []
   let restyled = 0
   let laidOut = 0
   for (const e of slices) {
-    while (stack.length && stack[stack.length - 1]!.ts + stack[stack.length - 1]!.dur! <= e.ts) stack.pop()
-    const parent = stack[stack.length - 1]
-    if (parent) byName.set(parent.name, (byName.get(parent.name) ?? 0) - e.dur!)
-    byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur!)
+    byName.set(e.name, (byName.get(e.name) ?? 0) + self.get(e)!)
     counts.set(e.name, (counts.get(e.name) ?? 0) + 1)
-    stack.push(e)
     if (e.name === 'UpdateLayoutTree') restyled += e.args?.elementCount ?? 0
     if (e.name === 'Layout') laidOut += e.args?.beginData?.dirtyObjects ?? 0
   }
@@ -216,7 +222,6 @@ async function scrollUp(page: Page, step: number, n: number): Promise<{ times: n
 
 /** A streamed answer written through the chat store into the open conversation, one update a frame: main-thread time per update. */
 async function streamUpdates(page: Page, cdp: CDPSession, uuid: number, count: number): Promise<number> {
-  // stream updates written through the chat store, one per frame
   await page.evaluate((id) => {
     const store = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$pinia._s.get('chat-store')
     store.addChatByUuid(id, { dateTime: '2026/1/1 11:00:00', text: '', chatId: 99_999_999, inversion: false, error: false, loading: true, conversationOptions: null, requestOptions: { prompt: '', options: null } })

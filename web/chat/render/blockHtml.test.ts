@@ -9,18 +9,15 @@ beforeAll(async () => {
   await loadKatex()
 })
 
-/** What the block holds when its HTML is set whole. */
-function drawn(html: string) {
-  const el = document.createElement('div')
-  el.innerHTML = html
-  return el.innerHTML
-}
-
+/** A block with its HTML set whole. */
 function block(html: string) {
   const el = document.createElement('div')
   el.innerHTML = html
   return el
 }
+
+/** What the block holds when its HTML is set whole. */
+const drawn = (html: string) => block(html).innerHTML
 
 describe('a block brought to its new HTML in place', () => {
   const cases: [string, string, string][] = [
