@@ -51,3 +51,35 @@ export function storedConversation(uuid: number, n: number, text = (i: number) =
   }))
   return record({ active: uuid, usingContext: true, history: [{ uuid, title: '长对话', isEdit: false }], chat: [{ uuid, data }] })
 }
+
+interface PaintedFrame {
+  /** how far the end of the list stood below the fold */
+  gap: number
+  height: number
+}
+
+/**
+ * Records the message list as it was drawn, for every frame in which the chat changed: read in the
+ * first task after the frame, so it is what the reader saw. Frames are asked for only after a
+ * change, as the page itself would.
+ */
+export async function followPaintedFrames(page: Page) {
+  await page.locator('#scrollRef').evaluate((el) => {
+    const frames: PaintedFrame[] = []
+    ;(window as unknown as { __painted: PaintedFrame[] }).__painted = frames
+    const after = new MessageChannel()
+    // the start page's cards are not the list
+    after.port1.onmessage = () => el.querySelector('.message-row') && frames.push({ gap: el.scrollHeight - el.scrollTop - el.clientHeight, height: el.scrollHeight })
+    let asked = false
+    new MutationObserver(() => {
+      if (asked) return
+      asked = true
+      requestAnimationFrame(() => {
+        asked = false
+        after.port2.postMessage(0)
+      })
+    }).observe(el, { subtree: true, childList: true, characterData: true })
+  })
+}
+
+export const paintedFrames = (page: Page) => page.evaluate(() => (window as unknown as { __painted: PaintedFrame[] }).__painted)

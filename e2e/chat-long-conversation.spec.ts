@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures'
 import { desktop } from './frame-helpers'
-import { ask, lastReply, openChat, record, storedConversation } from './chat-helpers'
+import { ask, followPaintedFrames, lastReply, openChat, paintedFrames, record, storedConversation } from './chat-helpers'
 
 // Answers with some Markdown, so a fully rendered row differs from a pending one.
 const answerText = (i: number) =>
@@ -89,17 +89,11 @@ test.describe('a long stored conversation', () => {
     await ask(page, '#long 4000')
     const stop = page.locator('[data-action="stop"]')
     await expect(stop).toBeVisible()
-    const gaps: number[] = []
-    const heights = new Set<number>()
-    while (await stop.isVisible()) {
-      const { gap, height } = await page.locator(list).evaluate((el) => ({ gap: el.scrollHeight - el.scrollTop - el.clientHeight, height: el.scrollHeight }))
-      gaps.push(gap)
-      heights.add(height)
-      await page.waitForTimeout(60)
-    }
-    expect(heights.size).toBeGreaterThan(2)
-    // a sample can land between a growth and the scroll that follows it, never further
-    expect(Math.max(...gaps.slice(1))).toBeLessThan(200)
+    await followPaintedFrames(page)
+    await expect(stop).toBeHidden({ timeout: 30_000 })
+    const frames = await paintedFrames(page)
+    expect(new Set(frames.map((f) => f.height)).size).toBeGreaterThan(2)
+    expect(frames.filter((f) => f.gap > 4)).toEqual([])
     await expect.poll(() => page.locator(list).evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeLessThan(5)
     await expect(lastReply(page)).toContainText('这是一段用于测试的长回答')
   })

@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { ask, lastReply, openChat } from './chat-helpers'
+import { ask, followPaintedFrames, lastReply, openChat, paintedFrames } from './chat-helpers'
 
 // The dev backend's 64 KiB "#mixed" answer arrives in 512 lines, 80 ms apart.
 test.setTimeout(150_000)
@@ -37,6 +37,7 @@ test('a long mixed answer shows every line as it arrives and ends as the stored 
     requestAnimationFrame(tick)
   })
 
+  await followPaintedFrames(page)
   await ask(page, '#mixed')
   await expect(page.locator('[data-action="stop"]')).toBeVisible()
   // the streaming cursor follows the text while it grows
@@ -50,6 +51,8 @@ test('a long mixed answer shows every line as it arrives and ends as the stored 
   // each line the store took was on the page before the next frame
   expect(seen.missed).toEqual([])
   expect(seen.lines).toBeGreaterThan(1)
+  // and the list followed it: no frame left the newest text below the fold
+  expect((await paintedFrames(page)).filter((f) => f.gap > 4)).toEqual([])
 
   const reply = lastReply(page)
   await expect(reply.locator('.blinking-cursor')).toHaveCount(0)

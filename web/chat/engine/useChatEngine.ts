@@ -1,6 +1,6 @@
 // The chat page's side of the engine: one per page instance (one per conversation), wired to
 // "chat-store", the chat request, the quotas and the rewrite event of the selection menu.
-import { nextTick, onActivated, onBeforeUnmount, onDeactivated, onMounted, type Ref } from 'vue'
+import { onActivated, onBeforeUnmount, onDeactivated, onMounted, type Ref } from 'vue'
 import { useMessage } from 'naive-ui'
 import { useChatStore } from '@/core/stores/chat'
 import { useLoginStore, useUserInfoStore } from '@/core/stores/account'
@@ -13,23 +13,7 @@ import { loadQuotas } from '@/core/session/login'
 import { translate } from '@/core/i18n'
 import { createChatEngine, type EngineDeps } from './engine'
 import { tokenCounter } from './tokens'
-
-/** Scrolling of the message list: to the bottom, or only when the reader is already near it. */
-export function useScroll(scrollRef: Ref<HTMLElement | null | undefined>) {
-  const scrollToBottom = () => {
-    void nextTick(() => {
-      const el = scrollRef.value
-      if (el) el.scrollTop = el.scrollHeight
-    })
-  }
-  const scrollToBottomIfAtBottom = () => {
-    void nextTick(() => {
-      const el = scrollRef.value
-      if (el && el.scrollHeight - el.scrollTop - el.clientHeight <= 120) el.scrollTop = el.scrollHeight
-    })
-  }
-  return { scrollToBottom, scrollToBottomIfAtBottom }
-}
+import { useScroll } from './scroll'
 
 function modelFromList(list: ModelInfo[] | undefined, name: string | null): ModelInfo | undefined {
   return Array.isArray(list) ? list.find((m) => m && m.model === name) : undefined
