@@ -123,22 +123,46 @@ export async function streamOnce(bench: AppBench, bare: BareBrowser, url: string
 }
 
 type Column = Mode | 'ref'
-type StreamingRuns = Record<Mode, StreamingResult> & { ref?: StreamingResult }
+/** One column's figures: from its least disturbed round, long tasks from all rounds. */
+type Figures = StreamingResult & { rounds: number[] }
+type StreamingRuns = Record<Mode, Figures> & { ref?: Figures }
+
+/**
+ * Each column streams STREAMING_ROUNDS times (3), the columns taking turns. This host's noise only
+ * ever adds main-thread time (a 41 s stream read 18-28 % busy within one hour, every column alike),
+ * so the busy share and the figures beside it come from each column's quietest round; long tasks
+ * count over all of its rounds.
+ */
+function figuresOf(runs: StreamingResult[]): Figures {
+  const quietest = runs.reduce((a, b) => (b.busyShare < a.busyShare ? b : a))
+  return {
+    ...quietest,
+    longTasks: Math.max(...runs.map((r) => r.longTasks)),
+    longestTask: Math.max(...runs.map((r) => r.longestTask)),
+    rounds: runs.map((r) => r.busyShare),
+  }
+}
 
 /** STREAMING_REF: another checkout of the app, streamed beside the bench's own modes. */
 export async function runStreamingBench(bench: AppBench): Promise<StreamingRuns> {
-  const out = {} as StreamingRuns
   const refTree = process.env.STREAMING_REF
   const ref = refTree ? await startRef(bench, refTree) : null
+  const rounds = Math.max(1, Number(process.env.STREAMING_ROUNDS ?? 3))
+  const columns: [Column, string][] = [...modes.map((m) => [m, bench.urls[m]] as [Column, string]), ...(ref ? [['ref', ref.target.url] as [Column, string]] : [])]
+  const runs = new Map<Column, StreamingResult[]>(columns.map(([c]) => [c, []]))
   // not the bench's test-driven browser: see bareBrowser.ts
   const bare = await launchBare()
   try {
-    for (const mode of modes) out[mode] = await streamOnce(bench, bare, bench.urls[mode])
-    if (ref) out.ref = await streamOnce(bench, bare, ref.target.url)
+    for (let round = 0; round < rounds; round++) {
+      const order = round % 2 ? [...columns].reverse() : columns
+      for (const [column, url] of order) runs.get(column)!.push(await streamOnce(bench, bare, url))
+    }
   } finally {
     await bare.close()
     await ref?.close()
   }
+  const out = { baseline: figuresOf(runs.get('baseline')!), now: figuresOf(runs.get('now')!) } as StreamingRuns
+  if (ref) out.ref = figuresOf(runs.get('ref')!)
   return out
 }
 
@@ -146,14 +170,16 @@ const columnName: Record<Column, string> = { baseline: 'baseline (axios)', ref: 
 
 export function printStreaming(r: StreamingRuns) {
   const columns = (['baseline', 'ref', 'now'] as Column[]).filter((c) => r[c])
-  const row = (label: string, f: (x: StreamingResult) => string) => console.log(`  ${label.padEnd(34)} ${columns.map((c) => f(r[c]!).padStart(16)).join('')}`)
+  const row = (label: string, f: (x: Figures) => string) => console.log(`  ${label.padEnd(34)} ${columns.map((c) => f(r[c]!).padStart(16)).join('')}`)
   console.log('\n(d) in-app streaming of the 64 KiB "#mixed" answer through the dev backend, 4x CPU throttling')
+  console.log(`  ${r.now.rounds.length} rounds a column, taking turns; figures from each column's quietest round, long tasks from all rounds`)
   if (r.ref) console.log(`  ref: ${process.env.STREAMING_REF}`)
   console.log(`  ${''.padEnd(34)} ${columns.map((c) => columnName[c].padStart(16)).join('')}`)
   row('stream duration', (x) => `${x.seconds.toFixed(1)} s`)
   row('tasks over 50 ms (target 0)', (x) => String(x.longTasks))
   row('longest task', (x) => `${x.longestTask.toFixed(0)} ms`)
   row('main thread busy (target ≤ 20%)', (x) => `${(x.busyShare * 100).toFixed(1)}%`)
+  row('  each round', (x) => x.rounds.map((b) => (b * 100).toFixed(1)).join(' '))
   row('  of it script', (x) => `${(x.scriptShare * 100).toFixed(1)}%`)
   row('  of it style and layout', (x) => `${(x.layoutShare * 100).toFixed(1)}%`)
   row('visible text changes per second', (x) => x.changesPerSecond.toFixed(1))
