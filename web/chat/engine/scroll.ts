@@ -1,5 +1,8 @@
 import { nextTick, type Ref } from 'vue'
 
+/** How far the end of a scrolled list lies below its visible part, in px. */
+export const belowFold = (el: HTMLElement) => el.scrollHeight - el.scrollTop - el.clientHeight
+
 /** Scrolling of the message list: to the bottom, or only when the reader is already near it. */
 export function useScroll(scrollRef: Ref<HTMLElement | null | undefined>) {
   const scrollToBottom = () => {
@@ -12,7 +15,7 @@ export function useScroll(scrollRef: Ref<HTMLElement | null | undefined>) {
   // measured after it, a line taller than the margin would leave the reader behind.
   const scrollToBottomIfAtBottom = () => {
     const el = scrollRef.value
-    if (!el || el.scrollHeight - el.scrollTop - el.clientHeight > 120) return
+    if (!el || belowFold(el) > 120) return
     void nextTick(() => {
       if (scrollRef.value === el) el.scrollTop = el.scrollHeight
     })
