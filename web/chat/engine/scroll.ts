@@ -11,13 +11,10 @@ export function useScroll(scrollRef: Ref<HTMLElement | null | undefined>) {
       if (el) el.scrollTop = el.scrollHeight
     })
   }
-  // Judged where the reader stands now, before the change that asked for it reaches the page:
-  // measured after it, a line taller than the margin would leave the reader behind.
   const scrollToBottomIfAtBottom = () => {
-    const el = scrollRef.value
-    if (!el || belowFold(el) > 120) return
     void nextTick(() => {
-      if (scrollRef.value === el) el.scrollTop = el.scrollHeight
+      const el = scrollRef.value
+      if (el && belowFold(el) <= 120) el.scrollTop = el.scrollHeight
     })
   }
   return { scrollToBottom, scrollToBottomIfAtBottom }
