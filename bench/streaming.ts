@@ -122,10 +122,93 @@ export async function streamOnce(bench: AppBench, bare: BareBrowser, url: string
   }
 }
 
+/**
+ * The floor under the stream's busy share on this host: one text change and a scroll to the end
+ * every 80 ms (the stream's pace) for 10 s at 4x, with no stream, below a finished "#mixed" answer
+ * on the chat page, and below the same text as plain paragraphs in a page of its own. The chat page
+ * cannot stream for less than its own floor; the blank page is the browser's.
+ */
+export interface StreamingFloor {
+  page: number[]
+  blank: number[]
+}
+
+const changeLoop = `(() => {
+  const t = document.getElementById('__floor')
+  let sc = null
+  for (let el = t; el && el !== document.documentElement; el = el.parentElement) {
+    const o = getComputedStyle(el).overflowY
+    if ((o === 'auto' || o === 'scroll') && el.scrollHeight > el.clientHeight) { sc = el; break }
+  }
+  sc.scrollTop = sc.scrollHeight
+  let n = 0
+  const short = 'lorem ipsum dolor sit amet', long = short.repeat(12)
+  window.__floor = setInterval(() => requestAnimationFrame(() => {
+    n++
+    t.firstChild.data = (n % 2 ? long : short) + n
+    sc.scrollTop = sc.scrollHeight
+  }), 80)
+})()`
+
+async function floorOnce(page: BarePage): Promise<number> {
+  await page.send('Page.bringToFront')
+  await page.evaluate(changeLoop)
+  await new Promise((r) => setTimeout(r, 1000))
+  await page.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const task = async () => ((await page.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }).metrics.find((m) => m.name === 'TaskDuration')!.value
+  const before = await task()
+  const started = Date.now()
+  await new Promise((r) => setTimeout(r, 10_000))
+  const busy = (await task()) - before
+  const seconds = (Date.now() - started) / 1000
+  await page.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  await page.evaluate(`clearInterval(window.__floor)`)
+  return busy / seconds
+}
+
+export async function runStreamingFloor(bench: AppBench, bare: BareBrowser, rounds = 2): Promise<StreamingFloor> {
+  const user = await bench.newUser()
+  const chat = await bare.newPage(`${bench.urls.now}/chat`, loggedInStorage(user))
+  const blank = await bare.newPage('about:blank', {})
+  try {
+    await chat.waitFor(loggedIn, 100, 60_000)
+    await ask(chat, '#mixed')
+    await chat.waitFor(`!!document.querySelector('[data-action="stop"]')`, 50)
+    await chat.waitFor(`!document.querySelector('[data-action="stop"]')`, 500, 180_000)
+    // the changed paragraph goes where the stream's last line went
+    const text = await chat.evaluate<string>(`(() => {
+      const reply = [...document.querySelectorAll('.message-reply')].pop()
+      let el = reply
+      while (el.lastElementChild && el.lastElementChild.tagName !== 'P') el = el.lastElementChild
+      const p = document.createElement('p')
+      p.id = '__floor'
+      p.textContent = 'x'
+      ;(el.lastElementChild ?? el).after(p)
+      return reply.innerText
+    })()`)
+    await blank.evaluate(`(() => {
+      document.documentElement.innerHTML = '<head></head><body style="margin:0"><div id="s" style="height:100vh;overflow:auto;font:14px/1.7 sans-serif;padding:0 200px"></div></body>'
+      const s = document.getElementById('s')
+      for (const line of ${JSON.stringify(text)}.split('\\n').concat('x')) { const p = document.createElement('p'); p.textContent = line; s.appendChild(p) }
+      s.lastElementChild.id = '__floor'
+    })()`)
+    for (const p of [chat, blank]) await p.send('Performance.enable')
+    const out: StreamingFloor = { page: [], blank: [] }
+    for (let round = 0; round < rounds; round++) {
+      const order: [keyof StreamingFloor, BarePage][] = [['page', chat], ['blank', blank]]
+      for (const [k, p] of round % 2 ? order.reverse() : order) out[k].push(await floorOnce(p))
+    }
+    return out
+  } finally {
+    await chat.close()
+    await blank.close()
+  }
+}
+
 type Column = Mode | 'ref'
 /** One column's figures: from its least disturbed round, long tasks from all rounds. */
 type Figures = StreamingResult & { rounds: number[] }
-type StreamingRuns = Record<Mode, Figures> & { ref?: Figures }
+type StreamingRuns = Record<Mode, Figures> & { ref?: Figures; floor?: StreamingFloor }
 
 /**
  * Each column streams STREAMING_ROUNDS times (3), the columns taking turns. This host's noise only
@@ -152,17 +235,20 @@ export async function runStreamingBench(bench: AppBench): Promise<StreamingRuns>
   const runs = new Map<Column, StreamingResult[]>(columns.map(([c]) => [c, []]))
   // not the bench's test-driven browser: see bareBrowser.ts
   const bare = await launchBare()
+  let floor: StreamingFloor | undefined
   try {
     for (let round = 0; round < rounds; round++) {
       const order = round % 2 ? [...columns].reverse() : columns
       for (const [column, url] of order) runs.get(column)!.push(await streamOnce(bench, bare, url))
     }
+    floor = await runStreamingFloor(bench, bare)
   } finally {
     await bare.close()
     await ref?.close()
   }
   const out = { baseline: figuresOf(runs.get('baseline')!), now: figuresOf(runs.get('now')!) } as StreamingRuns
   if (ref) out.ref = figuresOf(runs.get('ref')!)
+  out.floor = floor
   return out
 }
 
@@ -186,6 +272,12 @@ export function printStreaming(r: StreamingRuns) {
   row('lines arriving per second', (x) => x.linesPerSecond.toFixed(1))
   row('longest gap between changes', (x) => `${x.longestGap.toFixed(0)} ms`)
   row('shown text length at the end', (x) => String(x.finalLength))
+  if (r.floor) {
+    const least = (xs: number[]) => `${(Math.min(...xs) * 100).toFixed(1)}%`
+    console.log(`  floor, no stream: one text change and a scroll to the end every 80 ms for 10 s at 4x (rounds ${r.floor.page.length})`)
+    console.log(`    on the chat page, below the finished answer   ${least(r.floor.page)}   each round ${r.floor.page.map((b) => (b * 100).toFixed(1)).join(' ')}`)
+    console.log(`    on a blank page, below the same text          ${least(r.floor.blank)}   each round ${r.floor.blank.map((b) => (b * 100).toFixed(1)).join(' ')}`)
+  }
   const now = r.now
   const met = now.longTasks <= STREAMING_TARGETS.longTasks && now.busyShare <= STREAMING_TARGETS.busyShare && now.changesPerSecond >= now.linesPerSecond
   console.log(`  busy share now/baseline ${(now.busyShare / r.baseline.busyShare).toFixed(2)}×, changes per second now/baseline ${(now.changesPerSecond / r.baseline.changesPerSecond).toFixed(1)}×   targets ${met ? 'met' : 'NOT met'}`)
