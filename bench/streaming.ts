@@ -41,6 +41,13 @@ async function ask(page: BarePage, question: string) {
   await page.evaluate(`document.querySelector('[data-action="send"]').click()`)
 }
 
+/** The page's running totals of main-thread time, in seconds. */
+async function metricsOf(page: BarePage) {
+  const { metrics } = (await page.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
+  const of = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0
+  return { task: of('TaskDuration'), script: of('ScriptDuration'), layout: of('LayoutDuration'), style: of('RecalcStyleDuration'), all: metrics }
+}
+
 export async function streamOnce(bench: AppBench, bare: BareBrowser, url: string): Promise<StreamingResult> {
   const user = await bench.newUser()
   const page = await bare.newPage(`${url}/chat`, loggedInStorage(user))
@@ -73,11 +80,7 @@ export async function streamOnce(bench: AppBench, bare: BareBrowser, url: string
         requestAnimationFrame(shown)
       }).observe(list, { subtree: true, childList: true, characterData: true })
     })()`)
-    const metrics = async () => {
-      const { metrics } = (await page.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
-      const of = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0
-      return { task: of('TaskDuration'), script: of('ScriptDuration'), layout: of('LayoutDuration'), style: of('RecalcStyleDuration'), all: metrics }
-    }
+    const metrics = () => metricsOf(page)
     const before = await metrics()
     const started = Date.now()
     await ask(page, '#mixed')
@@ -155,11 +158,10 @@ async function floorOnce(page: BarePage): Promise<number> {
   await page.evaluate(changeLoop)
   await new Promise((r) => setTimeout(r, 1000))
   await page.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  const task = async () => ((await page.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }).metrics.find((m) => m.name === 'TaskDuration')!.value
-  const before = await task()
+  const before = (await metricsOf(page)).task
   const started = Date.now()
   await new Promise((r) => setTimeout(r, 10_000))
-  const busy = (await task()) - before
+  const busy = (await metricsOf(page)).task - before
   const seconds = (Date.now() - started) / 1000
   await page.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   await page.evaluate(`clearInterval(window.__floor)`)
