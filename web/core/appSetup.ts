@@ -6,7 +6,8 @@ import { routeChangeHook } from './router/hook'
 import { adminUserId } from './settings'
 import { isInShell } from './bridge'
 import { eventBus } from './bus'
-import { $api, type ApiResponse } from './http/clients'
+import { $api } from './http/clients'
+import type { ApiResponse } from './http/answer'
 import { useSocketStore, useUserInfoStore } from './stores/account'
 import { useCreationStore, useGptPromptStore, type RoleCategoryList } from './stores/chatMeta'
 import { useChatConfigStore } from './stores/site'
@@ -23,7 +24,7 @@ import { handleLinkClick } from './utils/links'
 
 const isAuthPath = (path: string) => path.includes('register') || path.includes('login')
 
-const post = (url: string, data?: unknown) => $api({ url, method: 'post', data }) as Promise<ApiResponse | undefined>
+const post = (url: string, data?: unknown) => $api({ url, method: 'post', data }) as Promise<ApiResponse<any> | undefined>
 
 /** Start-up reads: failures leave their store unchanged and show nothing. */
 function quietly(load: () => Promise<void>): void {

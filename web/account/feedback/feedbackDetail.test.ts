@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { ApiResponse } from '@/core/http/clients'
+import type { ApiResponse } from '@/core/http/answer'
 import { base64Utils } from '../toolbox/base64Utils'
 import { feedbackHtml, useFeedbackDetail, type FeedbackDetail } from './feedbackDetail'
 

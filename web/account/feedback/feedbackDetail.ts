@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import type { ApiResponse } from '@/core/http/clients'
+import type { ApiResponse } from '@/core/http/answer'
 import { sanitizeHtml } from '@/core/utils/sanitize'
 import { base64Utils } from '../toolbox/base64Utils'
 

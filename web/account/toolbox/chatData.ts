@@ -1,4 +1,5 @@
-import type { ApiClient, ApiResponse } from '@/core/http/clients'
+import type { ApiClient } from '@/core/http/clients'
+import type { ApiResponse } from '@/core/http/answer'
 import { decodeChatBackup, encodeChatBackup } from './chatBackup'
 import { isRefused } from '@/core/http/answer'
 

@@ -1,3 +1,12 @@
+/** The body of every answer of the login, main and painting-service clients. */
+export interface ApiResponse<T = unknown> {
+  ok: boolean
+  msg: string
+  data: T
+  /** Only in the answers of "getUserInfo" and "getUserInfoByPhone". */
+  token?: string
+}
+
 // How a page judges an `ApiResponse` whose ok flag it has no other use for: the backend refuses
 // by saying so (ok false; the clients add it to the body of an error status), and an answer that
 // is no JSON record at all (an error page, nothing) is no answer to take.

@@ -3,15 +3,7 @@ import { nextTick } from 'vue'
 import { apiHost, apiOrigin, retryDelay } from '../settings'
 import { readRaw } from '../storage'
 import { eventBus } from '../bus'
-
-/** Answer body of `$request`, `$api` and `$midApi`. */
-export interface ApiResponse<T = any> {
-  ok: boolean
-  msg: string
-  data: T
-  /** Only in the answers of "getUserInfo" and "getUserInfoByPhone". */
-  token?: string
-}
+import type { ApiResponse } from './answer'
 
 /** How pages call `$request`, `$api` and `$midApi`: {url, method, data}; resolves with the body. */
 export type ApiClient = <T = any>(config: AxiosRequestConfig) => Promise<ApiResponse<T>>

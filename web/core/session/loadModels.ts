@@ -1,4 +1,5 @@
-import { $api, type ApiResponse } from '../http/clients'
+import { $api } from '../http/clients'
+import type { ApiResponse } from '../http/answer'
 import { readRaw, setLocal } from '../storage'
 import { type ModelInfo, useModelSelectStore } from '../stores/chatMeta'
 

@@ -1,4 +1,5 @@
-import { $api, $request, type ApiResponse } from '../http/clients'
+import { $api, $request } from '../http/clients'
+import type { ApiResponse } from '../http/answer'
 import { readRaw, setLocal, writeRaw } from '../storage'
 import { adminUserId } from '../settings'
 import { isInShell } from '../bridge'
@@ -94,8 +95,8 @@ async function loginOnce(token: string, userStore: ReturnType<typeof useUserInfo
   if (isAccepted(fast)) setLocal('switchValue', fast.data === true || Number(fast.data) > 0 ? 1 : 0)
 }
 
-const post = (url: string, data?: unknown) => $api({ url, method: 'post', data }) as Promise<ApiResponse | undefined>
-const has = (answer: ApiResponse | undefined): answer is ApiResponse => !!answer && answer.data !== undefined && answer.data !== null
+const post = (url: string, data?: unknown) => $api({ url, method: 'post', data }) as Promise<ApiResponse<any> | undefined>
+const has = (answer: ApiResponse<any> | undefined): answer is ApiResponse<any> => !!answer && answer.data !== undefined && answer.data !== null
 
 /** Each load by itself: a failed or odd answer stops that load only. */
 function run(load: () => Promise<void>): void {

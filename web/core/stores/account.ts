@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { markRaw } from 'vue'
 import type { Socket } from 'socket.io-client'
+import { adminUserId } from '../settings'
 
 // In-memory stores of the account and session: built from defaults at every page load, filled by
 // the login code.
@@ -29,6 +30,10 @@ export const useUserInfoStore = defineStore('userInfo', {
     email: '',
     isLogin: false,
   }),
+  getters: {
+    /** The configured administrator account is logged in. */
+    isAdmin: (state) => state.isLogin && !!state.userId && state.userId === adminUserId,
+  },
   actions: {
     changeUserInfo(patch: Partial<UserInfoState>) {
       Object.assign(this.$state, patch)

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { useMessage } from 'naive-ui'
-import type { ApiResponse } from '@/core/http/clients'
+import type { ApiResponse } from '@/core/http/answer'
 import { useLoginStore, useUserInfoStore } from '@/core/stores/account'
 import { parseTaskContent, type PaintTask } from './paintResults'
 import { isAccepted, isRefused } from '@/core/http/answer'
