@@ -3,11 +3,10 @@ import { useRoute } from 'vue-router'
 import { getLocal, readRaw, removeLocal, setLocal } from './storage'
 import { router } from './router'
 import { routeChangeHook } from './router/hook'
-import { adminUserId } from './settings'
 import { isInShell } from './bridge'
 import { eventBus } from './bus'
-import { $api } from './http/clients'
-import type { ApiResponse } from './http/answer'
+import * as coreApi from './api'
+import { localKeys } from './storageKeys'
 import { useSocketStore, useUserInfoStore } from './stores/account'
 import { useCreationStore, useGptPromptStore, type RoleCategoryList } from './stores/chatMeta'
 import { useChatConfigStore } from './stores/site'
@@ -23,8 +22,6 @@ import { closePresenceSocket, openGlobalSocket, reestablishGlobalSocket } from '
 import { handleLinkClick } from './utils/links'
 
 const isAuthPath = (path: string) => path.includes('register') || path.includes('login')
-
-const post = (url: string, data?: unknown) => $api({ url, method: 'post', data }) as Promise<ApiResponse<any> | undefined>
 
 /** Start-up reads: failures leave their store unchanged and show nothing. */
 function quietly(load: () => Promise<void>): void {
@@ -42,12 +39,12 @@ export function useAppSetup({ isMobile }: { isMobile: Ref<boolean> }) {
   watch(
     () => route.fullPath,
     async (path, previous = '') => {
-      const token = readRaw('token')
+      const token = readRaw(localKeys.token)
       if (!isAuthPath(path) && !userInfo.isLogin && token && !isAuthPath(previous)) {
         await loginWithToken(token, userInfo).catch(() => {})
       }
       if (isAuthPath(path)) {
-        removeLocal('token')
+        removeLocal(localKeys.token)
         userInfo.changeUserInfo({ userId: '', username: '', password: '', isLogin: false })
       }
     },
@@ -59,17 +56,17 @@ export function useAppSetup({ isMobile }: { isMobile: Ref<boolean> }) {
   eventBus.on('getUserTOken', () => quietly(() => loadQuotas(userInfo.userId)))
 
   quietly(async () => {
-    const answer = await post('getPropmtListbyType', { type: creationCategories })
+    const answer = await coreApi.getRoleCategories(creationCategories)
     if (!Array.isArray(answer?.data)) return
     const creation = useCreationStore()
     creation.changeLoad()
-    creation.changeList(answer.data as RoleCategoryList[])
+    creation.changeList(answer.data)
   })
 
-  if (getLocal('autoQuestionSwitch') === null) setLocal('autoQuestionSwitch', 1)
+  if (getLocal(localKeys.autoQuestionSwitch) === null) setLocal(localKeys.autoQuestionSwitch, 1)
 
   quietly(async () => {
-    const answer = await post('chatConfig', {})
+    const answer = await coreApi.getChatConfig()
     if (answer?.data && typeof answer.data === 'object') useChatConfigStore().changeData(answer.data)
   })
 
@@ -89,15 +86,15 @@ export function useAppSetup({ isMobile }: { isMobile: Ref<boolean> }) {
     const prompts = useGptPromptStore()
     if (prompts.paintList.length === 0) {
       quietly(async () => {
-        const answer = await post('getRecommendDraw', { pageSize: isMobile.value ? 3 : 5 })
+        const answer = await coreApi.getRecommendDraw(isMobile.value ? 3 : 5)
         if (Array.isArray(answer?.data)) prompts.setPaintList(answer.data)
       })
     }
     if (prompts.data.length === 0) {
       quietly(async () => {
-        const roles = await post('getHomeRole', { plateForm: 'web', pageSize: isMobile.value ? 2 : 9 })
+        const roles = await coreApi.getHomeRoles(isMobile.value ? 2 : 9)
         if (Array.isArray(roles?.data)) prompts.setList(roles.data)
-        const shortcuts = await post('PromptList')
+        const shortcuts = await coreApi.getHomePrompts()
         if (Array.isArray(shortcuts?.data)) prompts.setPromptList(shortcuts.data)
       })
     }
@@ -118,14 +115,14 @@ export function useAppSetup({ isMobile }: { isMobile: Ref<boolean> }) {
     { immediate: true },
   )
 
-  removeLocal('routePosition')
+  removeLocal(localKeys.routePosition)
   router.beforeEach(routeChangeHook)
   followChatStoreTabs()
   followAppStoreTabs()
   followSettingStoreTabs()
   followUserStoreTabs()
 
-  const loggedInUser = computed(() => userInfo.isLogin && userInfo.userId !== adminUserId)
+  const loggedInUser = computed(() => userInfo.isLogin && !userInfo.isAdmin)
   const chatConfig = useChatConfigStore()
   return {
     showSiteNotice: computed(() => loggedInUser.value && !!chatConfig.data?.id),

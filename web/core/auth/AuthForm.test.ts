@@ -7,6 +7,12 @@ import { NMessageProvider } from 'naive-ui'
 import AuthForm from './AuthForm.vue'
 import { useAppStore } from '../stores/app'
 
+// the form's dialog reaches the backend through the one request function; the test's fake sees each call as the client took it
+const backend = vi.hoisted(() => ({ api: (async () => undefined) as (config: unknown) => Promise<unknown> }))
+vi.mock('../http/request', () => ({
+  request: (url: string, options: { method?: string; data?: unknown } = {}) => backend.api({ url, method: options.method ?? 'post', data: options.data }),
+}))
+
 function mountForm(props: Record<string, unknown> = {}, api = vi.fn(async () => ({ ok: true, msg: '' }))) {
   const pinia = createPinia()
   setActivePinia(pinia)
@@ -19,7 +25,8 @@ function mountForm(props: Record<string, unknown> = {}, api = vi.fn(async () => 
     ],
   })
   const Host = defineComponent({ render: () => h(NMessageProvider, null, { default: () => h(AuthForm, props) }) })
-  const wrapper = mount(Host, { global: { plugins: [pinia, router], provide: { $api: api } }, attachTo: document.body })
+  backend.api = api
+  const wrapper = mount(Host, { global: { plugins: [pinia, router] }, attachTo: document.body })
   const form = wrapper.findComponent(AuthForm)
   return { wrapper, form, api }
 }

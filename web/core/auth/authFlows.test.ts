@@ -1,24 +1,27 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
-import { type AuthAnswer, type AuthDeps, createLoginFlows, createRegisterFlows } from './authFlows'
+import { type AuthDeps, createLoginFlows, createRegisterFlows } from './authFlows'
 
 type Call = { url: string; data?: unknown }
+type AuthAnswer = { ok?: boolean; msg?: string; data?: unknown; token?: string }
 
-/** Deps whose clients answer from a table by path and record every call and toast. */
+// every path of the flows goes through the one request function; the fake answers from a table
+const backend = vi.hoisted(() => ({ client: (async () => undefined) as (url: string, data?: unknown) => Promise<unknown> }))
+vi.mock('../http/request', () => ({ request: (url: string, options: { data?: unknown } = {}) => backend.client(url, options.data) }))
+
+/** Deps and a backend that answers from a table by path, recording every call and toast. */
 function fakeDeps(answers: Record<string, AuthAnswer | (() => Promise<AuthAnswer>)>) {
   const calls: Call[] = []
   const toasts: string[] = []
   const pushes: string[] = []
-  const client = vi.fn(async ({ url, data }: { url: string; data?: unknown }) => {
+  backend.client = async (url, data) => {
     calls.push({ url, data })
     const answer = answers[url]
     if (typeof answer === 'function') return answer()
     if (!answer) throw new Error('Network Error')
     return answer
-  })
+  }
   const deps: AuthDeps = {
-    api: client,
-    request: client,
     toast: {
       success: (t) => toasts.push(`success:${t}`),
       info: (t) => toasts.push(`info:${t}`),

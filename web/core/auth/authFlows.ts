@@ -1,26 +1,16 @@
 import type { Ref } from 'vue'
 import { accountPattern, buildLoginRequest, looseEmailPattern, phonePattern } from './patterns'
-import { isAccepted } from '@/core/http/answer'
+import { isAccepted, type ApiResponse } from '@/core/http/answer'
+import * as authApi from './api'
 
 // What the login and registration pages do with the form's events.
 
-export interface AuthAnswer {
-  ok?: boolean
-  msg?: string
-  data?: any
-  token?: string
-}
-
-export type AuthClient = (config: { url: string; method: 'post'; data?: unknown }) => Promise<AuthAnswer>
-
 export interface AuthDeps {
-  api: AuthClient
-  request: AuthClient
   toast: { success(text: string): void; info(text: string): void; error(text: string): void }
   push(name: 'Root' | 'login'): void
   wait(ms: number): Promise<void>
   /** Shown name and avatar of "user-store". */
-  showUser(shown: { avatar: string; name: string }): void
+  showUser(shown: { avatar?: string; name?: string }): void
   storeToken(token: string): void
 }
 
@@ -31,7 +21,7 @@ export interface CodeFlags {
 
 export const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
-const msgOf = (answer: AuthAnswer | undefined) => String(answer?.msg ?? '')
+const msgOf = (answer: ApiResponse<unknown> | undefined) => String(answer?.msg ?? '')
 
 /** Runs a handler; a request that failed without any answer ends it silently. */
 async function quietly(run: () => Promise<void>): Promise<void> {
@@ -43,7 +33,7 @@ async function quietly(run: () => Promise<void>): Promise<void> {
 }
 
 export function createLoginFlows(deps: AuthDeps, flags: CodeFlags) {
-  const { api, request, toast } = deps
+  const { toast } = deps
 
   const onLogin = ({ phone, password }: { phone: string; password: string }) =>
     quietly(async () => {
@@ -51,7 +41,7 @@ export function createLoginFlows(deps: AuthDeps, flags: CodeFlags) {
         toast.error('请输入正确的手机号或邮箱')
         return
       }
-      const answer = await request({ url: '/login', method: 'post', data: buildLoginRequest(phone, password) })
+      const answer = await authApi.passwordLogin(buildLoginRequest(phone, password))
       if (answer?.ok) {
         toast.success(msgOf(answer))
         const user = answer.data?.data ?? {}
@@ -73,21 +63,21 @@ export function createLoginFlows(deps: AuthDeps, flags: CodeFlags) {
         toast.error('请输入正确的手机号码')
         return
       }
-      const answer = await api({ url: 'sendSMS', method: 'post', data: { phoneNum: phone } })
+      const answer = await authApi.sendSmsCode(phone)
       if (answer?.ok) toast.success(msgOf(answer))
       else toast.info('短信发送失败或超过限制')
     })
 
   const onSmsLogin = ({ phone, smsCode }: { phone: string; smsCode: string }) =>
     quietly(async () => {
-      const check = await api({ url: 'checkSMS', method: 'post', data: { phoneNum: phone, smsCode } })
+      const check = await authApi.checkSmsCode(phone, smsCode)
       if (!check?.ok) {
         toast.error(msgOf(check))
         return
       }
       toast.success(msgOf(check))
       await deps.wait(800)
-      const answer = await api({ url: 'getUserInfoByPhone', method: 'post', data: { phoneNum: phone, smsCode } })
+      const answer = await authApi.loginByPhone(phone, smsCode)
       if (answer?.ok) {
         deps.storeToken(String(answer.token ?? ''))
         deps.showUser({ avatar: answer.data?.avatar, name: answer.data?.username })
@@ -107,7 +97,7 @@ export function createLoginFlows(deps: AuthDeps, flags: CodeFlags) {
 }
 
 export function createRegisterFlows(deps: AuthDeps, flags: CodeFlags) {
-  const { api, toast } = deps
+  const { toast } = deps
   // One registration sequence at a time; a finished one leaves the page, so it stays set.
   let registering = false
 
@@ -117,7 +107,7 @@ export function createRegisterFlows(deps: AuthDeps, flags: CodeFlags) {
         toast.error('请输入正确的手机号')
         return
       }
-      const answer = await api({ url: 'sendSMS', method: 'post', data: { phoneNum: phone } })
+      const answer = await authApi.sendSmsCode(phone)
       if (answer?.ok) {
         toast.success('短信发送成功')
         flags.smsSend.value = true
@@ -143,14 +133,14 @@ export function createRegisterFlows(deps: AuthDeps, flags: CodeFlags) {
   const onSmsRegister = (event: { phone: string; password: string; smsCode: string; invitedCode: string }) =>
     once(async () => {
       const { phone, password, smsCode, invitedCode } = event
-      const check = await api({ url: 'checkSMS', method: 'post', data: { phoneNum: phone, smsCode } })
+      const check = await authApi.checkSmsCode(phone, smsCode)
       if (!check?.ok) {
         toast.error(msgOf(check))
         return false
       }
       toast.success('短信验证成功')
       await deps.wait(2_000)
-      const answer = await api({ url: 'registerByPhone', method: 'post', data: { phoneNum: phone, password, invitedCode, smsCode } })
+      const answer = await authApi.registerByPhone({ phoneNum: phone, password, invitedCode, smsCode })
       if (!answer?.ok) {
         toast.info(msgOf(answer))
         return false
@@ -167,7 +157,7 @@ export function createRegisterFlows(deps: AuthDeps, flags: CodeFlags) {
         toast.info('请输入正确的邮箱')
         return
       }
-      const answer = await api({ url: 'registerByEmail', method: 'post', data: { email } })
+      const answer = await authApi.sendEmailCode(email)
       // only a refusal stops here: the mailed code's answer need not carry ok
       if (!isAccepted(answer)) {
         toast.error(msgOf(answer))
@@ -180,12 +170,12 @@ export function createRegisterFlows(deps: AuthDeps, flags: CodeFlags) {
 
   const onEmailRegister = ({ email, password, smsCode }: { email: string; password: string; smsCode: string }) =>
     once(async () => {
-      const check = await api({ url: 'EmailVerify', method: 'post', data: { email, verifyCode: smsCode } })
+      const check = await authApi.checkEmailCode(email, smsCode)
       if (!check?.ok) {
         toast.info('验证码有误')
         return false
       }
-      const answer = await api({ url: 'emailRegister', method: 'post', data: { email, password, verifyCode: smsCode } })
+      const answer = await authApi.registerByEmail({ email, password, verifyCode: smsCode })
       if (!answer?.ok) {
         toast.info(msgOf(answer))
         return false

@@ -23,15 +23,22 @@ describe('runApiAction', () => {
     ['no answer, a fixed network text', noAnswer, { network: '删除失败' }, { error: '删除失败', resolved: false }],
   ]
   it.each(cases)('%s', async (_, call, texts, expected) => {
-    const toasts = { success: vi.fn(), error: vi.fn() }
+    const toasts = { success: vi.fn(), error: vi.fn(), info: vi.fn() }
     const result = await runApiAction(call, toasts, texts)
     expect(!!result).toBe(expected.resolved)
     expect(toasts.success.mock.calls).toEqual(expected.success ? [[expected.success]] : [])
     expect(toasts.error.mock.calls).toEqual(expected.error ? [[expected.error]] : [])
   })
 
+  it('shows a refusal as a notice where the screen asks, but a lost request still as an error', async () => {
+    const toasts = { success: vi.fn(), error: vi.fn(), info: vi.fn() }
+    await runApiAction(answered({ ok: false, msg: '今日已签到', data: null }), toasts, { refusal: 'info' })
+    await runApiAction(noAnswer, toasts, { refusal: 'info', network: '签到失败，请稍后再试' })
+    expect([toasts.info.mock.calls, toasts.error.mock.calls]).toEqual([[['今日已签到']], [['签到失败，请稍后再试']]])
+  })
+
   it('hands the ok answer to a success text function', async () => {
-    const toasts = { success: vi.fn(), error: vi.fn() }
+    const toasts = { success: vi.fn(), error: vi.fn(), info: vi.fn() }
     await runApiAction(answered({ ok: true, msg: '', data: { count: 3 } }), toasts, { success: (a) => `已添加 ${(a.data as { count: number }).count} 条` })
     expect(toasts.success).toHaveBeenCalledWith('已添加 3 条')
   })

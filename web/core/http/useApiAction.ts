@@ -8,11 +8,14 @@ export interface ActionTexts<T = unknown> {
   failure?: string
   /** Shown when nothing answered; the catalogue's "try again later" text by default. */
   network?: string
+  /** How a refusal shows: an error toast, or an info toast where the screen treats it as a notice. */
+  refusal?: 'error' | 'info'
 }
 
 export interface Toasts {
   success(text: string): unknown
   error(text: string): unknown
+  info(text: string): unknown
 }
 
 /**
@@ -35,7 +38,7 @@ export async function runApiAction<T>(call: () => Promise<ApiResponse<T>>, toast
     return answer
   }
   const msg = answer && typeof answer === 'object' && !Array.isArray(answer) ? String(answer.msg ?? '') : ''
-  toasts.error(msg || texts.failure || translate('common.failed'))
+  toasts[texts.refusal ?? 'error'](msg || texts.failure || translate('common.failed'))
   return undefined
 }
 

@@ -1,19 +1,19 @@
-import { $api } from '../http/clients'
-import type { ApiResponse } from '../http/answer'
+import { getModels } from '../api'
 import { readRaw, setLocal } from '../storage'
+import { localKeys } from '../storageKeys'
 import { type ModelInfo, useModelSelectStore } from '../stores/chatMeta'
 
 /** Loads the model list and settles the selected model. */
 export async function loadModels(): Promise<void> {
-  const answer = (await $api({ url: 'getModels', method: 'post' })) as ApiResponse<ModelInfo[]> | undefined
-  const list = answer?.data
+  const answer = await getModels()
+  const list = answer?.data as ModelInfo[] | undefined
   if (!Array.isArray(list)) return
-  setLocal('modelList', list)
+  setLocal(localKeys.modelList, list)
   if (list.length === 0) return
   const store = useModelSelectStore()
-  const selected = readRaw('keyModel')
+  const selected = readRaw(localKeys.keyModel)
   if (!list.some((m) => m?.model === selected)) {
-    setLocal('keyModel', list[0]!.model)
+    setLocal(localKeys.keyModel, list[0]!.model)
     store.currentModel = list[0]!.model
   }
   store.changeList(list)

@@ -1,5 +1,7 @@
-import { $api, $request } from '../http/clients'
+import { $api } from '../http/clients'
 import type { ApiResponse } from '../http/answer'
+import * as coreApi from '../api'
+import { localKeys } from '../storageKeys'
 import { readRaw, setLocal, writeRaw } from '../storage'
 import { adminUserId } from '../settings'
 import { isInShell } from '../bridge'
@@ -40,13 +42,9 @@ export function maskPhone(phone: string): string {
   return phone.replace(/\d{11}/, (d) => `${d.slice(0, 3)}****${d.slice(7)}`)
 }
 
-interface UserInfoAnswer {
-  userInfo?: { id: string; username?: string; avatar?: string; phoneNumber?: string | null; email?: string; createTime?: string }[]
-}
-
 /** Reloads the quotas into "useTokens". */
 export async function loadQuotas(userId: string): Promise<void> {
-  const answer = (await $api({ url: 'gettUserTokens', method: 'post', data: { userId } })) as ApiResponse | undefined
+  const answer = await coreApi.getUserTokens(userId)
   if (answer?.data) useTokensStore().changeTokens(answer.data)
 }
 
@@ -69,17 +67,17 @@ export async function loginWithToken(token: string | null | undefined, userStore
 
 /** With a stored token the login starts as the entry chunk runs, not after the first page's chunks arrived. */
 export function loginAtStart(path: string): void {
-  const token = readRaw('token')
+  const token = readRaw(localKeys.token)
   if (!token || path.includes('register') || path.includes('login')) return
   void loginWithToken(token).catch(() => {})
 }
 
 async function loginOnce(token: string, userStore: ReturnType<typeof useUserInfoStore>): Promise<void> {
-  const answer = (await $request({ url: 'getUserInfo', method: 'post', data: { token } })) as ApiResponse<UserInfoAnswer> | undefined
+  const answer = await coreApi.getUserInfo(token)
   if (answer?.ok !== true) return
   const user = answer.data?.userInfo?.[0]
   if (!user) return
-  if (answer.token) writeRaw('token', answer.token)
+  if (answer.token) writeRaw(localKeys.token, answer.token)
   userStore.changeUserInfo({
     phoneNumber: user.phoneNumber ? maskPhone(String(user.phoneNumber)) : '',
     createTime: user.createTime ?? '',
@@ -91,8 +89,8 @@ async function loginOnce(token: string, userStore: ReturnType<typeof useUserInfo
   })
   useUserStore().updateUserInfo({ avatar: user.avatar ?? '', name: user.username ?? '' })
   await loadQuotas(user.id)
-  const fast = (await $api({ url: 'isExistFastList', method: 'post', data: { userId: user.id } })) as ApiResponse | undefined
-  if (isAccepted(fast)) setLocal('switchValue', fast.data === true || Number(fast.data) > 0 ? 1 : 0)
+  const fast = await coreApi.isExistFastList(user.id)
+  if (isAccepted(fast)) setLocal(localKeys.switchValue, fast.data === true || Number(fast.data) > 0 ? 1 : 0)
 }
 
 const post = (url: string, data?: unknown) => $api({ url, method: 'post', data }) as Promise<ApiResponse<any> | undefined>
@@ -168,19 +166,19 @@ export function loadLoginData(loggedIn: boolean, options: { isMobile?: boolean }
   }
   presenceSocket(userId)
   run(async () => {
-    const a = await post('getUserTokenPackage', { userId })
+    const a = await coreApi.getUserTokenPackage(userId)
     if (has(a)) useTokenPackageStore().changeValue(a.data)
   })
   run(async () => {
-    const a = await post('getPackByid', { userId })
+    const a = await coreApi.getPackById(userId)
     if (a?.data) useVipInfoStore().changeVipInfo(a.data)
   })
   run(async () => {
-    const a = await post('getGallerys', {})
+    const a = await coreApi.getGalleryCategories()
     if (has(a) && Array.isArray(a.data)) useCategoryStore().setCateList([...a.data].sort(byCreateTime))
   })
   run(async () => {
-    const a = await post('getChatDoc', { userId, page: 1, pageSize: 8 })
+    const a = await coreApi.getChatDocs(userId)
     if (a?.ok === false) return
     useChatDocStore().changeList(Array.isArray(a?.data?.data) ? a.data.data : [])
   })
