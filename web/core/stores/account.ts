@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { markRaw } from 'vue'
+import { computed, markRaw, reactive, ref, toRefs } from 'vue'
 import type { Socket } from 'socket.io-client'
 import { adminUserId } from '../settings'
 
@@ -19,26 +19,25 @@ export interface UserInfoState {
   currentSet?: unknown
 }
 
-export const useUserInfoStore = defineStore('userInfo', {
-  state: (): UserInfoState => ({
-    username: '',
-    password: '',
-    avatar: '',
-    createTime: '',
-    userId: '',
-    phoneNumber: '',
-    email: '',
-    isLogin: false,
-  }),
-  getters: {
-    /** The configured administrator account is logged in. */
-    isAdmin: (state) => state.isLogin && !!state.userId && state.userId === adminUserId,
-  },
-  actions: {
-    changeUserInfo(patch: Partial<UserInfoState>) {
-      Object.assign(this.$state, patch)
-    },
-  },
+const blankUser = (): UserInfoState => ({
+  username: '',
+  password: '',
+  avatar: '',
+  createTime: '',
+  userId: '',
+  phoneNumber: '',
+  email: '',
+  isLogin: false,
+})
+
+export const useUserInfoStore = defineStore('userInfo', () => {
+  const state = reactive<UserInfoState>(blankUser())
+  /** The configured administrator account is logged in. */
+  const isAdmin = computed(() => state.isLogin && !!state.userId && state.userId === adminUserId)
+  function changeUserInfo(patch: Partial<UserInfoState>) {
+    Object.assign(state, patch)
+  }
+  return { ...toRefs(state), isAdmin, changeUserInfo }
 })
 
 export interface TokensState {
@@ -57,40 +56,43 @@ export interface TokensState {
   [extra: string]: unknown
 }
 
-export const useTokensStore = defineStore('useTokens', {
-  state: (): TokensState => ({
-    userStatus: '普通会员',
-    totalTokens: 0,
-    tokens: 0,
-    Cimages: 0,
-    totalCimages: 0,
-    invitedCode: '',
-    todayCount: 0,
-    todayUseCount: 0,
-    gpt4todayCount: 0,
-    gpt4todayUseCount: 0,
-    sunoUseCount: 0,
-    sunoTotalCount: 0,
-  }),
-  actions: {
-    changeTokens(patch: Partial<TokensState>) {
-      Object.assign(this.$state, patch)
-    },
-  },
+const blankTokens = (): TokensState => ({
+  userStatus: '普通会员',
+  totalTokens: 0,
+  tokens: 0,
+  Cimages: 0,
+  totalCimages: 0,
+  invitedCode: '',
+  todayCount: 0,
+  todayUseCount: 0,
+  gpt4todayCount: 0,
+  gpt4todayUseCount: 0,
+  sunoUseCount: 0,
+  sunoTotalCount: 0,
 })
 
-export const useLoginStore = defineStore('loginStore', {
-  state: () => ({ pageShow: true, loginModalShow: false }),
+export const useTokensStore = defineStore('useTokens', () => {
+  const state = reactive<TokensState>(blankTokens())
+  function changeTokens(patch: Partial<TokensState>) {
+    Object.assign(state, patch)
+  }
+  return { ...toRefs(state), changeTokens }
 })
 
-export const useSocketStore = defineStore('socketStore', {
-  state: () => ({ socket: null as Socket | null }),
-  actions: {
-    setSocket(connection: Socket | null) {
-      // a connection is kept raw: its internals must not be wrapped in reactive proxies
-      this.socket = connection ? markRaw(connection) : null
-    },
-  },
+export const useLoginStore = defineStore('loginStore', () => {
+  const pageShow = ref(true)
+  /** The login prompt is open while this is set. */
+  const loginModalShow = ref(false)
+  return { pageShow, loginModalShow }
+})
+
+export const useSocketStore = defineStore('socketStore', () => {
+  const socket = ref<Socket | null>(null)
+  function setSocket(connection: Socket | null) {
+    // a connection is kept raw: its internals must not be wrapped in reactive proxies
+    socket.value = connection ? markRaw(connection) : null
+  }
+  return { socket, setSocket }
 })
 
 export interface OnlineData {
@@ -98,34 +100,46 @@ export interface OnlineData {
   socket?: Socket
 }
 
-export const useOnlineStore = defineStore('online', {
-  state: () => ({ data: { onlineNum: 0 } as OnlineData }),
-  actions: {
-    changeNumber(n: number) {
-      this.data.onlineNum = n
-    },
-    online(connection: Socket) {
-      this.data.socket = markRaw(connection)
-    },
-  },
+export const useOnlineStore = defineStore('online', () => {
+  const data = ref<OnlineData>({ onlineNum: 0 })
+  function changeNumber(n: number) {
+    data.value.onlineNum = n
+  }
+  function online(connection: Socket) {
+    data.value.socket = markRaw(connection)
+  }
+  return { data, changeNumber, online }
 })
 
-export const useVipInfoStore = defineStore('vipInfo', {
-  state: () => ({ data: {} as Record<string, any> }),
-  actions: {
-    changeVipInfo(value: Record<string, any>) {
-      this.data = value
-    },
-  },
+/** The user's painting package; an empty record when there is none. */
+export interface VipInfo {
+  id?: unknown
+  createImages?: unknown
+  totalImages?: unknown
+  [field: string]: unknown
+}
+
+export const useVipInfoStore = defineStore('vipInfo', () => {
+  const data = ref<VipInfo>({})
+  function changeVipInfo(value: VipInfo) {
+    data.value = value
+  }
+  return { data, changeVipInfo }
 })
 
-export const useSignRewardStore = defineStore('signReward', {
-  state: () => ({ data: {} as Record<string, any> }),
-  actions: {
-    setData(value: Record<string, any>) {
-      this.data = value
-    },
-  },
+/** The day's sign-in reward of painting uses. */
+export interface SignRewardData {
+  id?: unknown
+  userId?: unknown
+  [field: string]: unknown
+}
+
+export const useSignRewardStore = defineStore('signReward', () => {
+  const data = ref<SignRewardData>({})
+  function setData(value: SignRewardData) {
+    data.value = value
+  }
+  return { data, setData }
 })
 
 export interface SignShowData {
@@ -133,20 +147,27 @@ export interface SignShowData {
   isSign?: boolean
 }
 
-export const useSignShowStore = defineStore('signShow', {
-  state: () => ({ data: {} as SignShowData }),
-  actions: {
-    changeStatus(value: SignShowData) {
-      this.data = { SignShow: value.SignShow, isSign: value.isSign }
-    },
-  },
+export const useSignShowStore = defineStore('signShow', () => {
+  const data = ref<SignShowData>({})
+  function changeStatus(value: SignShowData) {
+    data.value = { SignShow: value.SignShow, isSign: value.isSign }
+  }
+  return { data, changeStatus }
 })
 
-export const useTokenPackageStore = defineStore('tokenPackage', {
-  state: () => ({ data: [] as any[] }),
-  actions: {
-    changeValue(list: any[]) {
-      this.data = list
-    },
-  },
+/** One token package of the user, as the account tab lists it. */
+export interface TokenPackage {
+  packageName?: string
+  username?: string
+  money?: number | string
+  createTime?: string
+  [field: string]: unknown
+}
+
+export const useTokenPackageStore = defineStore('tokenPackage', () => {
+  const data = ref<TokenPackage[]>([])
+  function changeValue(list: TokenPackage[]) {
+    data.value = list
+  }
+  return { data, changeValue }
 })

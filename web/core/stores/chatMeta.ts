@@ -1,7 +1,9 @@
 import { defineStore } from 'pinia'
+import { ref } from 'vue'
 import { getLocal, readRaw, setLocal } from '../storage'
 import { modelSelectorGpt35, modelSelectorGpt4 } from '../settings'
-import { creationCategories, type CreationCategory, type CreationType } from './constants'
+import { localKeys } from '../storageKeys'
+import { creationCategories, type CreationType } from './constants'
 
 // In-memory stores of models and conversation context.
 
@@ -45,95 +47,129 @@ export class NoModelListError extends Error {
  * under "model" for GPT-3.5 and GPT-4 families; other models get whatever is stored there.
  */
 export function selectModel(name: string | null | undefined): string | null {
-  const list = getLocal<ModelInfo[]>('modelList')
+  const list = getLocal<ModelInfo[]>(localKeys.modelList)
   if (!Array.isArray(list)) throw new NoModelListError()
   const entry = list.find((m) => m && m.model === name)
   const rooted = String(entry?.rooted ?? '').toLowerCase()
-  if (entry && rooted.includes('gpt-3.5')) setLocal('model', modelSelectorGpt35)
-  else if (entry && rooted.includes('gpt-4')) setLocal('model', modelSelectorGpt4)
-  return readRaw('model')
+  if (entry && rooted.includes('gpt-3.5')) setLocal(localKeys.model, modelSelectorGpt35)
+  else if (entry && rooted.includes('gpt-4')) setLocal(localKeys.model, modelSelectorGpt4)
+  return readRaw(localKeys.model)
 }
 
-export const useModelSelectStore = defineStore('modelSelect', {
-  state: () => ({ currentModel: '' as string, modelList: [] as ModelInfo[] }),
-  actions: {
-    model(name: string | null | undefined): string | null {
-      return selectModel(name)
-    },
-    changeModel(name: string) {
-      return selectModel(name)
-    },
+export const useModelSelectStore = defineStore('modelSelect', () => {
+  const currentModel = ref('')
+  const modelList = ref<ModelInfo[]>([])
+  return {
+    currentModel,
+    modelList,
+    model: (name: string | null | undefined): string | null => selectModel(name),
+    changeModel: (name: string): string | null => selectModel(name),
     changeList(list: ModelInfo[]) {
-      this.modelList = list
+      modelList.value = list
     },
-  },
+  }
 })
 
-export const useChatIdStore = defineStore('chatId', {
-  state: () => ({ data: {} as { id?: number; avatar?: string } }),
-  actions: {
+export const useChatIdStore = defineStore('chatId', () => {
+  const data = ref<{ id?: number; avatar?: string }>({})
+  return {
+    data,
     changeId(id: number) {
-      this.data.id = id
+      data.value.id = id
     },
     changeAvatar(url: string) {
-      this.data.avatar = url
+      data.value.avatar = url
     },
-  },
+  }
 })
 
 /** Refresh counter: bumped after the chat data is restored, so the chat page reloads "chat-store". */
-export const useChatRefreshStore = defineStore('chatStore', {
-  state: () => ({ data: { refrash: 0 } }),
-  actions: {
+export const useChatRefreshStore = defineStore('chatStore', () => {
+  const data = ref({ refrash: 0 })
+  return {
+    data,
     changeState() {
-      this.data.refrash += 1
+      data.value.refrash += 1
     },
-  },
+  }
 })
 
-export const useChatDocStore = defineStore('chatDoc', {
-  state: () => ({ docList: [] as any[] }),
-  actions: {
-    changeList(list: any[]) {
-      this.docList = list
+/** One knowledge-base document of the user. */
+export interface ChatDocEntry {
+  id: number | string
+  docTitle: string
+  createTime: number | string
+  rag: number
+}
+
+export const useChatDocStore = defineStore('chatDoc', () => {
+  const docList = ref<ChatDocEntry[]>([])
+  return {
+    docList,
+    changeList(list: ChatDocEntry[]) {
+      docList.value = list
     },
-  },
+  }
 })
 
-export const useGptPromptStore = defineStore('gptPrompt', {
-  state: () => ({ data: [] as RoleItem[], promptList: [] as any[], paintList: [] as any[] }),
-  actions: {
+/** A recommended picture of the home cards. */
+export interface RecommendedPaint {
+  id?: number | string
+  url?: string
+  avatar?: string
+  username?: string
+  createTime?: string | number
+}
+
+/** A shortcut prompt of the chat page's tool row. */
+export interface ShortcutPrompt {
+  label?: string
+  value?: string
+  name?: string
+  prompt?: string
+}
+
+export const useGptPromptStore = defineStore('gptPrompt', () => {
+  const data = ref<RoleItem[]>([])
+  const promptList = ref<ShortcutPrompt[]>([])
+  const paintList = ref<RecommendedPaint[]>([])
+  return {
+    data,
+    promptList,
+    paintList,
     setList(list: RoleItem[]) {
-      this.data = list
+      data.value = list
     },
-    setPromptList(list: any[]) {
-      this.promptList = list
+    setPromptList(list: ShortcutPrompt[]) {
+      promptList.value = list
     },
-    setPaintList(list: any[]) {
-      this.paintList = list
+    setPaintList(list: RecommendedPaint[]) {
+      paintList.value = list
     },
-  },
+  }
 })
 
-export const useCreationStore = defineStore('creation', {
-  state: () => ({ data: { list: [] as RoleCategoryList[], params: creationCategories } }),
-  actions: {
+export const useCreationStore = defineStore('creation', () => {
+  const data = ref({ list: [] as RoleCategoryList[], params: creationCategories })
+  return {
+    data,
     changeList(list: RoleCategoryList[]) {
-      this.data.list = list
+      data.value.list = list
     },
     /** Marks the category of that type as loading and every other as not; none given: all not. */
     changeLoad(type?: string) {
-      for (const category of this.data.params as CreationCategory[]) category.load = type !== undefined && category.type === type
+      for (const category of data.value.params) category.load = type !== undefined && category.type === type
     },
-  },
+  }
 })
 
-export const useRoutePositionStore = defineStore('routePosition', {
-  state: () => ({ routePosition: {} as Record<string, unknown> }),
-  actions: {
+export const useRoutePositionStore = defineStore('routePosition', () => {
+  const routePosition = ref<Record<string, unknown>>({})
+  return {
+    routePosition,
     setRoutePosition(key: string, position: unknown) {
-      this.routePosition[key] = position
-      setLocal('routePosition', this.routePosition)
+      routePosition.value[key] = position
+      setLocal(localKeys.routePosition, routePosition.value)
     },
-  },
+  }
 })

@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { ref } from 'vue'
 
 // Site configuration and gallery categories.
 
@@ -14,13 +15,12 @@ export interface ChatConfigData {
   [extra: string]: unknown
 }
 
-export const useChatConfigStore = defineStore('chatConfig', {
-  state: () => ({ data: {} as ChatConfigData }),
-  actions: {
-    changeData(value: ChatConfigData) {
-      this.data = value
-    },
-  },
+export const useChatConfigStore = defineStore('chatConfig', () => {
+  const data = ref<ChatConfigData>({})
+  function changeData(value: ChatConfigData) {
+    data.value = value
+  }
+  return { data, changeData }
 })
 
 export interface GalleryCategory {
@@ -30,11 +30,10 @@ export interface GalleryCategory {
   [extra: string]: unknown
 }
 
-export const useCategoryStore = defineStore('category', {
-  state: () => ({ cateList: [] as GalleryCategory[] }),
-  actions: {
-    setCateList(list: GalleryCategory[]) {
-      this.cateList = list
-    },
-  },
+export const useCategoryStore = defineStore('category', () => {
+  const cateList = ref<GalleryCategory[]>([])
+  function setCateList(list: GalleryCategory[]) {
+    cateList.value = list
+  }
+  return { cateList, setCateList }
 })
