@@ -1,7 +1,10 @@
+/** The routes the navigation bar and the tab bar lead to. */
+export type NavRoute = 'Chat' | 'creation' | 'paint' | 'suno' | 'work' | 'person'
+
 /** Tiles of the desktop navigation bar, in display order. */
 export interface NavItem {
   id: number
-  name: 'Chat' | 'creation' | 'paint' | 'suno' | 'work' | 'person'
+  name: NavRoute
   icon: string
   tip: string
 }
@@ -15,30 +18,22 @@ export const navItems: NavItem[] = [
   { id: 6, name: 'person', icon: 'icon-gerenzhongxin', tip: '我的' },
 ]
 
-/** Items of the phone tab bar, in display order; each is routed by its title. */
+/** Items of the phone tab bar, in display order. */
 export interface TabItem {
   id: number
-  name: string
+  name: NavRoute
+  icon: string
   title: 'AI聊天' | '创作' | 'AI绘画' | 'AI音乐' | '工作台' | '我的'
 }
 
 export const tabItems: TabItem[] = [
-  { id: 1, name: 'icon-SVG', title: 'AI聊天' },
-  { id: 2, name: 'icon-churukuan-cunqukuan-tianjiabeizhu', title: '创作' },
-  { id: 3, name: 'icon-midjourney', title: 'AI绘画' },
-  { id: 4, name: 'icon-yinle-', title: 'AI音乐' },
-  { id: 5, name: 'icon-a-gongzuotai3', title: '工作台' },
-  { id: 6, name: 'icon-gerenzhongxin', title: '我的' },
+  { id: 1, name: 'Chat', icon: 'icon-SVG', title: 'AI聊天' },
+  { id: 2, name: 'creation', icon: 'icon-churukuan-cunqukuan-tianjiabeizhu', title: '创作' },
+  { id: 3, name: 'paint', icon: 'icon-midjourney', title: 'AI绘画' },
+  { id: 4, name: 'suno', icon: 'icon-yinle-', title: 'AI音乐' },
+  { id: 5, name: 'work', icon: 'icon-a-gongzuotai3', title: '工作台' },
+  { id: 6, name: 'person', icon: 'icon-gerenzhongxin', title: '我的' },
 ]
-
-export const tabRoutes: Record<TabItem['title'], string> = {
-  AI聊天: 'Chat',
-  创作: 'creation',
-  AI绘画: 'paint',
-  AI音乐: 'suno',
-  工作台: 'work',
-  我的: 'person',
-}
 
 type KeywordOrder = [keyword: string, index: number][]
 
