@@ -5,6 +5,7 @@ import { useAuthStore } from '../stores/auth'
 import { useSettingStore } from '../stores/setting'
 import { useUserInfoStore } from '../stores/account'
 import { useModelSelectStore } from '../stores/chatMeta'
+import { localKeys } from '../storageKeys'
 
 /** Body with which the chat service answers a request that is not a stream, or reports a failure. */
 export interface ChatApiResponse<T = any> {
@@ -118,7 +119,7 @@ export function locationBlock(record: LocationRecord): string {
 }
 
 function storedLocation(): LocationRecord | null {
-  const record = getLocal<LocationRecord>('location')
+  const record = getLocal<LocationRecord>(localKeys.location)
   return record && typeof record === 'object' && !Array.isArray(record) ? record : null
 }
 
@@ -135,9 +136,9 @@ export interface SendChatOptions {
 
 /** Builds the request body from the caller's data, local settings and the stores. */
 export function buildChatProcessRequest(params: SendChatOptions): ChatProcessRequest {
-  const docs = getLocal<unknown>('chatDocList')
-  const auto = Number(getLocal<unknown>('autoQuestionSwitch'))
-  const selectModel = readRaw('keyModel')
+  const docs = getLocal<unknown>(localKeys.chatDocList)
+  const auto = Number(getLocal<unknown>(localKeys.autoQuestionSwitch))
+  const selectModel = readRaw(localKeys.keyModel)
   const body: Partial<ChatProcessRequest> = {}
   if (params.prompt !== undefined) body.prompt = params.prompt
   if (params.options !== undefined) body.options = params.options

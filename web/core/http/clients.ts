@@ -4,6 +4,7 @@ import { apiHost, apiOrigin, retryDelay } from '../settings'
 import { readRaw } from '../storage'
 import { eventBus } from '../bus'
 import type { ApiResponse } from './answer'
+import { localKeys } from '../storageKeys'
 
 /** How pages call `$request`, `$api` and `$midApi`: {url, method, data}; resolves with the body. */
 export type ApiClient = <T = any>(config: AxiosRequestConfig) => Promise<ApiResponse<T>>
@@ -19,7 +20,7 @@ type RetryConfig = InternalAxiosRequestConfig & RetryState
 
 /** The stored login token, as the raw text of local "token". */
 export function loginToken(): string | null {
-  const token = readRaw('token')
+  const token = readRaw(localKeys.token)
   return token ? token : null
 }
 

@@ -2,6 +2,7 @@ import axios from 'axios'
 import { mapHost, mapKey } from '../settings'
 import { getLocal, removeLocal, setLocal } from '../storage'
 import type { LocationRecord } from '../chat/chatRequest'
+import { localKeys } from '../storageKeys'
 
 /** How long a stored location is used before it is looked up again. */
 export const LOCATION_TTL = 1_800_000
@@ -12,19 +13,19 @@ function currentPosition(): Promise<GeolocationPosition> {
 
 /** Looks the user's position up once per 30 minutes and stores its address; a refusal is final. */
 export async function locateUser(now = Date.now()): Promise<void> {
-  if (getLocal('locationPermission') === 'denied') return
-  const stored = getLocal<LocationRecord>('location')
+  if (getLocal(localKeys.locationPermission) === 'denied') return
+  const stored = getLocal<LocationRecord>(localKeys.location)
   if (stored !== null) {
     const at = Number(stored && typeof stored === 'object' ? stored.createTime : NaN)
     if (Number.isFinite(at) && now - at <= LOCATION_TTL) return
-    removeLocal('location')
+    removeLocal(localKeys.location)
   }
   if (typeof navigator === 'undefined' || !navigator.geolocation) return
   let position: GeolocationPosition
   try {
     position = await currentPosition()
   } catch {
-    setLocal('locationPermission', 'denied')
+    setLocal(localKeys.locationPermission, 'denied')
     return
   }
   try {
@@ -33,7 +34,7 @@ export async function locateUser(now = Date.now()): Promise<void> {
     const answer = await axios.get(`${mapHost}v3/geocode/regeo`, { params: { key: mapKey, location: `${longitude},${latitude}` } })
     const body = answer.data as { status?: unknown; regeocode?: LocationRecord } | undefined
     if (String(body?.status) !== '1' || !body?.regeocode || typeof body.regeocode !== 'object') return
-    setLocal('location', { ...body.regeocode, createTime: Date.now() })
+    setLocal(localKeys.location, { ...body.regeocode, createTime: Date.now() })
   } catch {
     // a failed lookup stores nothing and waits for the next page load
   }

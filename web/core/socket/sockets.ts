@@ -2,6 +2,7 @@ import type { Socket } from 'socket.io-client'
 import { apiHost } from '../settings'
 import { readRaw } from '../storage'
 import { useOnlineStore, useSocketStore, useUserInfoStore } from '../stores/account'
+import { localKeys } from '../storageKeys'
 
 // The two socket connections. Each presents the login token in its handshake while someone is
 // logged in; the backend accepts events only for the token's own user.
@@ -17,7 +18,7 @@ let presenceGeneration = 0
 
 /** Handshake data, read again at every (re)connection so it always carries the current token. */
 export function socketAuth(): { token?: string } {
-  const token = readRaw('token')
+  const token = readRaw(localKeys.token)
   return useUserInfoStore().isLogin && token ? { token } : {}
 }
 

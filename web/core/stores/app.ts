@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { appStorage } from '../storage'
 import { isInShell, postBridge } from '../bridge'
 import { followOtherTabs, loadPersisted } from './persist'
+import { recordKeys } from '../storageKeys'
 
 export type Theme = 'light' | 'dark' | 'auto'
 export type Language = 'zh-CN' | 'zh-TW' | 'en-US' | 'ko-KR' | 'ru-RU'
@@ -12,7 +13,7 @@ export interface AppState {
   language: Language
 }
 
-export const APP_KEY = 'appSetting'
+export const APP_KEY = recordKeys.appSetting
 const defaults = (): AppState => ({ siderCollapsed: false, theme: 'light', language: 'zh-CN' })
 
 // Read once when the module loads.

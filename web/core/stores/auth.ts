@@ -1,12 +1,13 @@
 import { defineStore } from 'pinia'
 import { appStorage } from '../storage'
+import { recordKeys } from '../storageKeys'
 
 export interface Session {
   auth: boolean
   model: 'ChatGPTUnofficialProxyAPI' | 'ChatGPTAPI'
 }
 
-export const TOKEN_KEY = 'SECRET_TOKEN'
+export const TOKEN_KEY = recordKeys.secretToken
 
 export const useAuthStore = defineStore('auth-store', {
   state: () => ({

@@ -4,6 +4,7 @@ import { appStorage } from '../storage'
 import { router } from '../router'
 import { followOtherTabs } from './persist'
 import { repairChatState } from './chatRepair'
+import { recordKeys } from '../storageKeys'
 
 /** A message of a conversation. */
 export interface ChatMessage {
@@ -40,7 +41,7 @@ export interface ChatState {
   chat: ChatConversation[]
 }
 
-export const CHAT_KEY = 'chatStorage'
+export const CHAT_KEY = recordKeys.chatStorage
 export const NEW_CHAT_TITLE = '新对话'
 /** While an answer streams, the store is written at most this often. */
 export const STREAM_WRITE_MS = 1000

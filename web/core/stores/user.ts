@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { appStorage } from '../storage'
 import { chatGroupLink, defaultUserAvatar, defaultUserName } from '../settings'
 import { followOtherTabs } from './persist'
+import { recordKeys } from '../storageKeys'
 
 export interface UserShown {
   avatar: string
@@ -13,7 +14,7 @@ export interface UserState {
   userInfo: UserShown
 }
 
-export const USER_KEY = 'userStorage'
+export const USER_KEY = recordKeys.userStorage
 
 export const defaultUserShown = (): UserShown => ({
   avatar: defaultUserAvatar,
