@@ -66,7 +66,7 @@ describe('idle work', () => {
       cancel: idle.cancel,
     })
     queue.wake()
-    expect(idle.waiting[0]!.timeout).toBe(400)
+    expect(idle.waiting[0].timeout).toBe(400)
     idle.waiting.shift()!.run({ didTimeout: false, timeRemaining: () => 50 })
     expect(steps).toBe(1)
     urgent = false

@@ -1,9 +1,9 @@
 import { computed } from 'vue'
 import { createSharedComposable, usePreferredDark } from '@vueuse/core'
-import { useAppStore, type Theme } from './stores/app'
+import { useAppStore } from './stores/app'
 
 /** Whether a stored theme looks dark: "auto" follows the system's colour scheme. */
-export function themeIsDark(theme: Theme | string | undefined, systemDark: boolean): boolean {
+export function themeIsDark(theme: string | undefined, systemDark: boolean): boolean {
   return theme === 'auto' ? systemDark : theme === 'dark'
 }
 

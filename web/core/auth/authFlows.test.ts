@@ -97,7 +97,7 @@ describe('SMS login', () => {
     })
     await createLoginFlows(deps, flags()).onSmsLogin({ phone: '13812345678', smsCode: '123456' })
     expect(calls.map((c) => c.url)).toEqual(['checkSMS', 'getUserInfoByPhone'])
-    expect(JSON.stringify(calls[1]!.data)).toBe('{"phoneNum":"13812345678","smsCode":"123456"}')
+    expect(JSON.stringify(calls[1].data)).toBe('{"phoneNum":"13812345678","smsCode":"123456"}')
     expect(deps.storeToken).toHaveBeenCalledWith('t2')
     expect(pushes).toEqual(['Root'])
   })
@@ -126,7 +126,7 @@ describe('registration', () => {
   it('carries the verified code and the invite text, fields in order', async () => {
     const { deps, calls, pushes } = fakeDeps({ checkSMS: { ok: true }, registerByPhone: { ok: true } })
     await createRegisterFlows(deps, flags()).onSmsRegister({ phone: '13812345678', password: 'pw', smsCode: '654321', invitedCode: '' })
-    expect(JSON.stringify(calls[1]!.data)).toBe('{"phoneNum":"13812345678","password":"pw","invitedCode":"","smsCode":"654321"}')
+    expect(JSON.stringify(calls[1].data)).toBe('{"phoneNum":"13812345678","password":"pw","invitedCode":"","smsCode":"654321"}')
     expect(pushes).toEqual(['login'])
   })
 
@@ -178,8 +178,8 @@ describe('registration', () => {
   it('e-mail registration carries its code and never an invite code; a refusal shows msg', async () => {
     const { deps, calls, toasts } = fakeDeps({ EmailVerify: { ok: true }, emailRegister: { ok: false, msg: '验证码已使用，请重新获取' } })
     await createRegisterFlows(deps, flags()).onEmailRegister({ email: 'ab@mail.com', password: 'pw', smsCode: '111111' })
-    expect(calls[0]!.data).toEqual({ email: 'ab@mail.com', verifyCode: '111111' })
-    expect(calls[1]!.data).toEqual({ email: 'ab@mail.com', password: 'pw', verifyCode: '111111' })
+    expect(calls[0].data).toEqual({ email: 'ab@mail.com', verifyCode: '111111' })
+    expect(calls[1].data).toEqual({ email: 'ab@mail.com', password: 'pw', verifyCode: '111111' })
     expect(toasts).toEqual(['info:验证码已使用，请重新获取'])
   })
 })

@@ -9,7 +9,7 @@ import { localKeys } from '../storageKeys'
 
 /** Body with which the chat service answers a request that is not a stream, or reports a failure. */
 export interface ChatApiResponse<T = any> {
-  status: 'Success' | 'Unauthorized' | string
+  status: 'Success' | 'Unauthorized' | (string & {})
   message: string
   data: T
 }
@@ -24,7 +24,7 @@ export interface ChatStreamLine {
 }
 
 export interface ChatListEntry {
-  role: 'user' | 'assistant' | string
+  role: 'user' | 'assistant' | (string & {})
   content: string
 }
 
@@ -59,7 +59,8 @@ export type { ChatStreamProgress }
 
 export interface ChatApiRequestOptions {
   url: string
-  data?: unknown | (() => unknown)
+  /** The body, or a function that makes it when the request goes out. */
+  data?: unknown
   method?: string
   headers?: Record<string, string>
   onDownloadProgress?: DownloadProgress
@@ -79,7 +80,7 @@ export async function chatApiRequest<T = any>(options: ChatApiRequestOptions): P
   if (delivery) options.signal?.addEventListener('abort', () => delivery.close(), { once: true })
   let response: ChatResponse
   try {
-    const stream = delivery ? { onText: delivery.push, isMultiLine: () => delivery.reader.multiLine } : {}
+    const stream = delivery ? { onText: (text: string, bytes: number) => delivery.push(text, bytes), isMultiLine: () => delivery.reader.multiLine } : {}
     response =
       method === 'GET'
         ? await chatApiClient.get(options.url, { params: data as Record<string, unknown>, signal: options.signal, ...stream })
@@ -95,6 +96,8 @@ export async function chatApiRequest<T = any>(options: ChatApiRequestOptions): P
     if (status !== undefined && status !== 'Success') {
       delivery?.close()
       if (status === 'Unauthorized') useAuthStore().removeToken()
+      // callers read the service's own failure record (status, message, data), not an Error
+      // eslint-disable-next-line @typescript-eslint/only-throw-error
       throw body
     }
   }

@@ -221,7 +221,7 @@ describe('the chat request', () => {
     await expect(call).rejects.toThrow()
     await new Promise((r) => setTimeout(r, 200))
     expect(seen.length).toBeGreaterThan(0)
-    expect(JSON.parse(seen[0]!).text).toContain('模拟回答')
+    expect(JSON.parse(seen[0]).text).toContain('模拟回答')
     expect(await chatPrompts(prompt)).toBe(1)
   })
 

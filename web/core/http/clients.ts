@@ -104,7 +104,7 @@ export function createJsonClient(options: JsonClientOptions): ApiClient & AxiosI
       return Promise.reject(error)
     },
   )
-  return client as unknown as ApiClient & AxiosInstance
+  return client
 }
 
 /** The whole answer of the chat service's client. */
@@ -197,7 +197,7 @@ export function createChatClient(options: { baseURL: string; retryDelay?: number
     if (config.params) {
       const query = new URLSearchParams()
       for (const [key, value] of Object.entries(config.params)) {
-        if (value !== undefined && value !== null) query.append(key, typeof value === 'object' ? JSON.stringify(value) : String(value))
+        if (value !== undefined && value !== null) query.append(key, typeof value === 'object' ? JSON.stringify(value) : String(value as string | number | boolean))
       }
       const text = query.toString()
       if (text) url += (url.includes('?') ? '&' : '?') + text

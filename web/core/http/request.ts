@@ -22,5 +22,5 @@ const clients = { login: $request, api: $api, mid: $midApi }
  */
 export function request<T = unknown>(url: string, options: RequestOptions = {}): Promise<ApiResponse<T>> {
   const { method = 'post', data, via = 'api', headers } = options
-  return clients[via]<T>({ url, method, data: method === 'get' ? undefined : data, headers }) as Promise<ApiResponse<T>>
+  return clients[via]<T>({ url, method, data: method === 'get' ? undefined : data, headers })
 }

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { UploadError, uploadFile } from './upload'
 
 function answer(status: number, data: string) {
-  return vi.spyOn(axios, 'post').mockResolvedValue({ status, data, headers: {}, statusText: '', config: {} } as never)
+  return vi.spyOn(axios, 'post').mockResolvedValue({ status, data, headers: {}, statusText: '', config: {} })
 }
 
 describe('the shared upload', () => {

@@ -41,7 +41,7 @@ describe('catalogue contents', () => {
     for (const language of ['ko-KR', 'zh-CN', 'zh-TW', 'ru-RU'] as const) {
       for (const [group, texts] of Object.entries(messages[language])) {
         for (const [name, text] of Object.entries(texts ?? {})) {
-          const english = (messages['en-US'] as Record<string, Record<string, string>>)[group]![name]!
+          const english = (messages['en-US'] as Record<string, Record<string, string>>)[group][name]
           expect(args(text), `${language} ${group}.${name}`).toBe(args(english))
         }
       }

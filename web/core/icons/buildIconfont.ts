@@ -35,8 +35,8 @@ export async function buildIconfontCss(table: Record<string, IconSource> = iconC
   const names = Object.keys(table)
   const rules: string[] = []
   for (const name of names) {
-    const svg = await svgOf(table[name]!)
-    if (!svg) throw new Error(`${name}: no pictogram named ${String(table[name])}`)
+    const svg = await svgOf(table[name])
+    if (!svg) throw new Error(`${name}: no pictogram named ${JSON.stringify(table[name])}`)
     rules.push(`.${cssEscape(name)}::before { --icon: ${svgDataUri(svg)}; }`)
   }
   return [

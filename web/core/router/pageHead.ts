@@ -2,14 +2,19 @@ import type { Unhead } from '@unhead/vue/types'
 import type { RouteLocationNormalized } from 'vue-router'
 import { pageHeads } from './pageHeads'
 
-let headManager: { push: (input: any) => unknown } | null = null
+export interface HeadEntry {
+  title?: string
+  meta?: { name: string; content: string }[]
+}
 
-export function setHeadManager(head: Unhead | { push: (input: any) => unknown }): void {
-  headManager = head as { push: (input: any) => unknown }
+let headManager: { push: (input: HeadEntry) => unknown } | null = null
+
+export function setHeadManager(head: Unhead | { push: (input: HeadEntry) => unknown }): void {
+  headManager = head
 }
 
 /** Adds a head entry; entries are never removed, so the latest title/description/keywords win. */
-export function applyHead(entry: { title?: string; meta?: { name: string; content: string }[] }): void {
+export function applyHead(entry: HeadEntry): void {
   headManager?.push(entry)
 }
 

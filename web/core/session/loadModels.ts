@@ -13,8 +13,8 @@ export async function loadModels(): Promise<void> {
   const store = useModelSelectStore()
   const selected = readRaw(localKeys.keyModel)
   if (!list.some((m) => m?.model === selected)) {
-    setLocal(localKeys.keyModel, list[0]!.model)
-    store.currentModel = list[0]!.model
+    setLocal(localKeys.keyModel, list[0].model)
+    store.currentModel = list[0].model
   }
   store.changeList(list)
 }

@@ -43,7 +43,7 @@ export const useFeedbackStore = defineStore('feedback', {
 export type UserDataSort = 'totalUseCount' | 'Cimages' | 'gpt4todayUseCount' | 'todayUseCount'
 
 export const useUserDataStore = defineStore('userData', {
-  state: () => ({ data: [] as any[], page: 1, pageSize: 7, pages: 1, queryString: '', sort: 'totalUseCount' as UserDataSort }),
+  state: () => ({ data: [] as any[], page: 1, pageSize: 7, pages: 1, queryString: '', sort: 'totalUseCount' }),
   actions: {
     changeData(list: any[]) {
       this.data = list

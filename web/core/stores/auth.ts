@@ -18,9 +18,9 @@ export const useAuthStore = defineStore('auth-store', {
     isChatGPTAPI: (state): boolean => state.session?.model === 'ChatGPTAPI',
   },
   actions: {
-    async getSession(): Promise<Session> {
+    getSession(): Promise<Session> {
       this.session = { auth: false, model: 'ChatGPTAPI' }
-      return this.session
+      return Promise.resolve(this.session)
     },
     setToken(token: string) {
       this.token = token

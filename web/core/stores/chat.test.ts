@@ -46,7 +46,7 @@ describe('chat-store state', () => {
     localStorage.setItem(CHAT_KEY, JSON.stringify({ data: { active: 5, history: 'x', chat: [{ uuid: 5, data: [msg('kept')] }] }, expire: null }))
     const store = useChatStore()
     expect(store.history).toEqual([{ uuid: 5, title: NEW_CHAT_TITLE, isEdit: false }])
-    expect(store.getChatByUuid(5)[0]!.text).toBe('kept')
+    expect(store.getChatByUuid(5)[0].text).toBe('kept')
   })
 
   it('refrashState takes a record written by someone else', () => {
@@ -88,10 +88,10 @@ describe('addChatByUuid and the title rule', () => {
     const store = useChatStore()
     store.addChatByUuid(1002, msg('第一个问题'))
     store.addChatByUuid(1002, msg('第二个问题'))
-    expect(store.history[0]!.title).toBe('第一个问题')
+    expect(store.history[0].title).toBe('第一个问题')
     store.updateHistory(1002, { title: '我的标题' })
     store.addChatByUuid(1002, msg('第三个'))
-    expect(store.history[0]!.title).toBe('我的标题')
+    expect(store.history[0].title).toBe('我的标题')
     expect(store.getChatByUuid(1002).map((m) => m.text)).toEqual(['第一个问题', '第二个问题', '第三个'])
     expect(stored().chat[0].data).toHaveLength(3)
   })
@@ -139,8 +139,8 @@ describe('addChatByUuid and the title rule', () => {
     store.addChatByUuid(2, msg('back'))
     expectParallel(store)
     expect(store.history[1]).toEqual({ uuid: 2, title: 'back', isEdit: false })
-    expect(store.getChatByUuid(3)[0]!.text).toBe('m3')
-    expect(store.getChatByUuid(1)[0]!.text).toBe('m1')
+    expect(store.getChatByUuid(3)[0].text).toBe('m3')
+    expect(store.getChatByUuid(1)[0].text).toBe('m1')
   })
 
   it('an unknown uuid becomes a new conversation at the front of both lists', () => {
@@ -156,7 +156,7 @@ describe('reads and message edits with empty or unknown uuids', () => {
   it('getChatByUuid: empty uuid gives the active conversation, an unknown one an empty list', () => {
     const store = threeConversations()
     store.active = 2
-    expect(store.getChatByUuid(0)[0]!.text).toBe('m2')
+    expect(store.getChatByUuid(0)[0].text).toBe('m2')
     expect(store.getChatByUuid(999)).toEqual([])
   })
 
@@ -171,11 +171,11 @@ describe('reads and message edits with empty or unknown uuids', () => {
   it('update, merge, delete and clear act on the first conversation for an empty uuid', () => {
     const store = threeConversations()
     store.updateChatByUuid(null, 0, msg('replaced'))
-    expect(store.chat[0]!.data[0]!.text).toBe('replaced')
+    expect(store.chat[0].data[0].text).toBe('replaced')
     store.updateChatSomeByUuid(0, 0, { loading: true })
-    expect(store.chat[0]!.data[0]).toMatchObject({ text: 'replaced', loading: true })
+    expect(store.chat[0].data[0]).toMatchObject({ text: 'replaced', loading: true })
     store.deleteChatByUuid(undefined, 0)
-    expect(store.chat[0]!.data).toEqual([])
+    expect(store.chat[0].data).toEqual([])
     store.addChatByUuid(1, msg('more'))
     store.clearChatByUuid(1)
     expect(store.getChatByUuid(1)).toEqual([])
@@ -201,7 +201,7 @@ describe('reads and message edits with empty or unknown uuids', () => {
     const store = threeConversations()
     store.recordState()
     const setItem = vi.spyOn(appStorage, 'set')
-    const entry = { ...store.history[0]! }
+    const entry = { ...store.history[0] }
     store.updateHistory(entry.uuid, { isEdit: entry.isEdit, title: entry.title })
     expect(setItem).not.toHaveBeenCalled()
     store.updateHistory(entry.uuid, { isEdit: !entry.isEdit })
@@ -234,7 +234,7 @@ describe('persisting while an answer streams', () => {
     // 2.4 s of lines: two timed writes, each holding the text of its moment
     expect(writes()).toBe(2)
     expect(storedAnswer().text.length).toBeGreaterThanOrEqual(24)
-    expect(store.getChatByUuid(1002)[1]!.text).toHaveLength(30)
+    expect(store.getChatByUuid(1002)[1].text).toHaveLength(30)
     store.updateChatSomeByUuid(1002, 1, { loading: false })
     expect(writes()).toBe(3)
     expect(storedAnswer()).toMatchObject({ text: 'x'.repeat(30), loading: false })

@@ -123,7 +123,7 @@ export const useChatStore = defineStore('chat-store', {
     updateHistory(uuid: number, patch: Partial<ChatHistoryEntry>) {
       const index = this.history.findIndex((h) => h.uuid === uuid)
       if (index < 0) return
-      const entry = this.history[index]!
+      const entry = this.history[index]
       // the sider closes the open entry's rename field on every switch: nothing to write then
       if (Object.entries(patch).every(([k, v]) => entry[k as keyof ChatHistoryEntry] === v)) return
       this.history[index] = { ...entry, ...patch }
@@ -143,9 +143,9 @@ export const useChatStore = defineStore('chat-store', {
       this.history.splice(index, 1)
       this.chat.splice(index, 1)
       if (this.history.length === 0) return this.clearHistory()
-      if (index === 0) this.active = this.history[0]!.uuid
-      else if (index > this.history.length) this.active = this.history[this.history.length - 1]!.uuid
-      else this.active = this.history[index - 1]!.uuid
+      if (index === 0) this.active = this.history[0].uuid
+      else if (index > this.history.length) this.active = this.history[this.history.length - 1].uuid
+      else this.active = this.history[index - 1].uuid
       return this.reloadRoute(this.active)
     },
 
@@ -157,7 +157,7 @@ export const useChatStore = defineStore('chat-store', {
     getChatByUuidAndIndex(uuid: number | null | undefined, index: number): ChatMessage | null {
       const at = this.indexFor(uuid)
       if (at < 0) return null
-      return this.chat[at]!.data[index] ?? null
+      return this.chat[at].data[index] ?? null
     },
 
     addChatByUuid(uuid: number | null | undefined, message: ChatMessage) {
@@ -168,8 +168,8 @@ export const useChatStore = defineStore('chat-store', {
           this.chat.push({ uuid: fresh, data: [message] })
           this.active = fresh
         } else {
-          this.chat[0]!.data.push(message)
-          if (this.history[0]!.title === NEW_CHAT_TITLE) this.history[0]!.title = message.text
+          this.chat[0].data.push(message)
+          if (this.history[0].title === NEW_CHAT_TITLE) this.history[0].title = message.text
         }
         this.recordState()
         return
@@ -177,7 +177,7 @@ export const useChatStore = defineStore('chat-store', {
       const id = Number(uuid)
       const at = this.chat.findIndex((c) => c.uuid === id)
       if (at >= 0) {
-        this.chat[at]!.data.push(message)
+        this.chat[at].data.push(message)
         const entry = this.history.find((h) => h.uuid === id)
         if (entry && entry.title === NEW_CHAT_TITLE) entry.title = message.text
         this.recordState()
@@ -198,29 +198,29 @@ export const useChatStore = defineStore('chat-store', {
 
     updateChatByUuid(uuid: number | null | undefined, index: number, message: ChatMessage) {
       const at = this.indexFor(uuid)
-      if (at < 0 || !this.chat[at]!.data[index]) return
-      this.chat[at]!.data[index] = message
+      if (at < 0 || !this.chat[at].data[index]) return
+      this.chat[at].data[index] = message
       this.recordMessage(message)
     },
 
     updateChatSomeByUuid(uuid: number | null | undefined, index: number, patch: Partial<ChatMessage>) {
       const at = this.indexFor(uuid)
-      if (at < 0 || !this.chat[at]!.data[index]) return
-      this.chat[at]!.data[index] = { ...this.chat[at]!.data[index]!, ...patch }
-      this.recordMessage(this.chat[at]!.data[index]!)
+      if (at < 0 || !this.chat[at].data[index]) return
+      this.chat[at].data[index] = { ...this.chat[at].data[index], ...patch }
+      this.recordMessage(this.chat[at].data[index])
     },
 
     deleteChatByUuid(uuid: number | null | undefined, index: number) {
       const at = this.indexFor(uuid)
-      if (at < 0 || !this.chat[at]!.data[index]) return
-      this.chat[at]!.data.splice(index, 1)
+      if (at < 0 || !this.chat[at].data[index]) return
+      this.chat[at].data.splice(index, 1)
       this.recordState()
     },
 
     clearChatByUuid(uuid: number | null | undefined) {
       const at = this.indexFor(uuid)
       if (at < 0) return
-      this.chat[at]!.data = []
+      this.chat[at].data = []
       this.recordState()
     },
 

@@ -28,7 +28,7 @@ export interface RoleItem {
 
 /** One category's roles in store "creation". */
 export interface RoleCategoryList {
-  type: CreationType | string
+  type: CreationType | (string & {})
   data: RoleItem[]
   isLast: boolean
   loadMore?: boolean

@@ -57,7 +57,7 @@ describe('repairing stored chat data', () => {
     ['a message without text', [{ dateTime: 'd', inversion: true }], ['']],
   ])('%s: the other messages stay', (_name, data, texts) => {
     const repaired = repairChatState(state([{ uuid: 7, title: 't', isEdit: false }], [{ uuid: 7, data }]), defaults)
-    expect(repaired.chat[0]!.data.map((m) => m.text)).toEqual(texts)
+    expect(repaired.chat[0].data.map((m) => m.text)).toEqual(texts)
   })
 
   it.each([
@@ -110,7 +110,7 @@ describe('repairing stored chat data', () => {
       { uuid: 7, title: '新对话', isEdit: false },
       { uuid: 8, title: '新对话', isEdit: false },
     ])
-    expect(repaired.chat[1]!.data.map((m) => m.text)).toEqual(['kept'])
+    expect(repaired.chat[1].data.map((m) => m.text)).toEqual(['kept'])
   })
 
   it.each([

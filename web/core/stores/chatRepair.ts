@@ -29,7 +29,7 @@ export function repairMessage(value: unknown): ChatMessage | null {
   if ('requestOptions' in message) {
     const request = message.requestOptions as unknown
     if (!isRecord(request)) delete message.requestOptions
-    else if (typeof request.prompt !== 'string') message.requestOptions = { ...request, prompt: textOf(request.prompt) } as ChatMessage['requestOptions']
+    else if (typeof request.prompt !== 'string') message.requestOptions = { ...request, prompt: textOf(request.prompt) }
   }
   return message
 }
@@ -96,5 +96,5 @@ export function repairChatState(value: unknown, fallback: () => ChatState): Chat
     active: active === null && value.active !== null ? (lists.history[0]?.uuid ?? defaults.active) : active,
     usingContext: typeof value.usingContext === 'boolean' ? value.usingContext : defaults.usingContext,
     ...lists,
-  } as ChatState
+  }
 }

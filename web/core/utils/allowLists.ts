@@ -118,7 +118,7 @@ const negativeNumber = /(?:^|[\s,(])-\s*\.?\d/
 function allowedValue(property: string, value: string, inMath: boolean): boolean {
   if (!value || /[\\<>@{}]|\/\*/.test(value)) return false
   if (viewportUnit.test(value)) return false
-  for (const m of value.matchAll(functionCall)) if (!colourFunctions.has(m[1]!.toLowerCase())) return false
+  for (const m of value.matchAll(functionCall)) if (!colourFunctions.has(m[1].toLowerCase())) return false
   const plain = value.toLowerCase()
   if (property === 'display') return displays.has(plain)
   if (property === 'position') return positions.has(plain)

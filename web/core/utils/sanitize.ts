@@ -51,17 +51,17 @@ function installHooks() {
   DOMPurify.addHook('uponSanitizeAttribute', (node, data) => {
     const name = data.attrName
     if (name === 'style') {
-      const kept = filterStyle(data.attrValue, !!(node as Element).closest?.('.katex'))
+      const kept = filterStyle(data.attrValue, !!(node).closest?.('.katex'))
       if (kept) data.attrValue = kept
       else data.keepAttr = false
     } else if (addressAttributes.has(name)) {
-      const el = node as Element
+      const el = node
       const picture = name === 'src' && el.localName === 'img'
       if (!isAllowedAddress(data.attrValue, picture) || (name === 'href' && el.namespaceURI === mathMl)) data.keepAttr = false
     }
   })
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-    const el = node as Element
+    const el = node
     if (!isNavigating(el) && !el.hasAttribute?.('target')) return
     // Whatever navigates opens a new window that gets no reference back to this page.
     el.setAttribute('target', '_blank')
@@ -74,7 +74,7 @@ function installHooks() {
 export function sanitizeHtml(html: string): string {
   if (!html) return ''
   installHooks()
-  return DOMPurify.sanitize(html) as unknown as string
+  return DOMPurify.sanitize(html)
 }
 
 // KaTeX wraps its MathML in <semantics> with the TeX source as an <annotation>; the profile drops

@@ -25,9 +25,9 @@ export function parseMoment(value: unknown): Date | null {
   const local = localForm.exec(text)
   if (local) {
     const [y, mo, d, h, mi, sec] = local.slice(1).map((part) => Number(part ?? 0)) as number[]
-    const date = new Date(y!, mo! - 1, d, h, mi, sec)
+    const date = new Date(y, mo - 1, d, h, mi, sec)
     // 2024/02/31 is no date, not the 2nd of March
-    return date.getMonth() === mo! - 1 && date.getDate() === d ? date : null
+    return date.getMonth() === mo - 1 && date.getDate() === d ? date : null
   }
   const parsed = new Date(text)
   return Number.isNaN(parsed.getTime()) ? null : parsed

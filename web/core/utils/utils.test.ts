@@ -14,8 +14,8 @@ describe('timeFormate', () => {
     ['YYYY-MM-DD', undefined],
     ['yyyy-mm-dd  hh:mm:ss', undefined],
   ])('pattern %s', (pattern, want) => {
-    expect(timeFormate(d, pattern as string)).toBe(want)
-    expect(timeFormate(d.getTime(), pattern as string)).toBe(want)
+    expect(timeFormate(d, pattern)).toBe(want)
+    expect(timeFormate(d.getTime(), pattern)).toBe(want)
   })
   it('no date and 0 give the present moment', () => {
     vi.useFakeTimers()
@@ -92,7 +92,7 @@ describe('link rules', () => {
     ['phone page', { address: 'https://x.example/page', isMobile: true, inShell: false }, { kind: 'open' }],
     ['relative', { address: '/x.png', isMobile: false, inShell: false }, { kind: 'none' }],
   ])('%s', (_n, input, want) => {
-    expect(decideLinkAction({ ...base, ...input } as never)).toMatchObject(want)
+    expect(decideLinkAction({ ...base, ...input })).toMatchObject(want)
   })
 
   it('a percent-encoded address is classified decoded and used as written', () => {
