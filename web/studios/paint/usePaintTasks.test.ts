@@ -12,21 +12,27 @@ vi.mock('naive-ui', () => ({
   }),
 }))
 
+// every request of the page, by its path, answered as the backend does when all is well
+const posts: string[] = []
+vi.mock('./api', () => {
+  const answer = (path: string) => async () => {
+    posts.push(path)
+    return { ok: true, msg: '', data: {} }
+  }
+  const paths = ['gettUserTokens', 'changeSignReward', 'getSignReward', 'updateVipInfo', 'getPackByid', 'updateUserPaint']
+  return Object.fromEntries(paths.map((path) => [path, vi.fn(answer(path))]))
+})
+
 const { usePaintTasks } = await import('./usePaintTasks')
 
 type Tasks = ReturnType<typeof usePaintTasks>
 
 function setup(withSocket: boolean) {
-  const posts: string[] = []
   const emitted: string[] = []
-  const post = vi.fn(async (path: string) => {
-    posts.push(path)
-    return { ok: true, msg: '', data: {} }
-  }) as never
   useUserInfoStore().changeUserInfo({ userId: 'u1', isLogin: true })
   useTokensStore().changeTokens({ Cimages: 0, totalCimages: 10 })
   if (withSocket) useSocketStore().setSocket({ emit: (event: string) => emitted.push(event) } as unknown as Socket)
-  const tasks = usePaintTasks(post, async () => {})
+  const tasks = usePaintTasks(async () => {})
   tasks.mainText.value = 'a cat on a roof'
   return { tasks, posts, emitted }
 }
@@ -44,6 +50,7 @@ beforeEach(() => {
   localStorage.setItem('Precautions', '1')
   localStorage.setItem('switchValue', '0')
   toasts.length = 0
+  posts.length = 0
 })
 
 describe('a painting task without the socket', () => {
