@@ -67,10 +67,13 @@ export function modeRefusal(operation: PaintOperation, state: QuotaState): Refus
   return null
 }
 
-export interface ChargeStep {
-  path: 'changeSignReward' | 'getSignReward' | 'updateVipInfo' | 'getPackByid' | 'updateUserPaint'
-  body: Record<string, unknown>
-}
+/** One usage report: the backend path and its body. */
+export type ChargeStep =
+  | { path: 'changeSignReward'; body: { userId: string; type: 'addPaint' } }
+  | { path: 'getSignReward'; body: { userId: string } }
+  | { path: 'updateVipInfo'; body: { createImages: number; userId: string } }
+  | { path: 'getPackByid'; body: { userId: string } }
+  | { path: 'updateUserPaint'; body: { PaintUses: number; userId: string } }
 
 /** The requests that report one use, in order, or the text shown instead. */
 export function chargePlan(state: QuotaState, userId: string): { steps: ChargeStep[]; notice?: string } {

@@ -1,5 +1,6 @@
 import { reactive, ref } from 'vue'
 import { getLocal, setLocal } from '@/core/storage'
+import { localKeys } from '@/core/storageKeys'
 import { defaultParams, drawModels, type DrawModel, paramsFromStored, type PaintParams } from './paintParams'
 
 // One record per model for the life of the module, shared by the panel and task creation.
@@ -32,9 +33,9 @@ export function updateParam<K extends keyof PaintParams>(model: DrawModel, field
 }
 
 function readDrawModel(): DrawModel {
-  const stored = getLocal('drawModel')
+  const stored = getLocal(localKeys.drawModel)
   if (typeof stored === 'string' && (drawModels as string[]).includes(stored)) return stored as DrawModel
-  setLocal('drawModel', 'NIJI')
+  setLocal(localKeys.drawModel, 'NIJI')
   return 'NIJI'
 }
 
@@ -49,7 +50,7 @@ for (const model of drawModels) initParams(model)
 /** The current model, as the panel shows it. */
 export const currentModel = ref<DrawModel>(readDrawModel())
 
-/** Reads "drawModel" again (task creation reads storage, not the panel). */
+/** Reads the current model again (task creation reads storage, not the panel). */
 export function readCurrentModel(): DrawModel {
   currentModel.value = readDrawModel()
   return currentModel.value
@@ -57,5 +58,5 @@ export function readCurrentModel(): DrawModel {
 
 export function setCurrentModel(model: DrawModel): void {
   currentModel.value = model
-  setLocal('drawModel', model)
+  setLocal(localKeys.drawModel, model)
 }

@@ -1,40 +1,31 @@
-import { ref } from 'vue'
-import { useMessage } from 'naive-ui'
-import type { ApiResponse } from '@/core/http/answer'
+import { useApiAction } from '@/core/http/useApiAction'
 import { useLoginStore, useUserInfoStore } from '@/core/stores/account'
+import { usePagedList } from '@/core/usePagedList'
+import * as api from './api'
 import { parseTaskContent, type PaintTask } from './paintResults'
-import { isAccepted, isRefused } from '@/core/http/answer'
 
-export type Post = <T = any>(path: string, body: unknown) => Promise<ApiResponse<T>>
+export type GalleryShareRequest = Pick<api.GalleryShare, 'hash' | 'categorys' | 'description' | 'image'>
 
 /** The user's finished tasks, a page at a time, with delete and share. */
-export function usePaintList(post: Post, initialSize: number) {
-  const message = useMessage()
+export function usePaintList(initialSize: number) {
+  const { act, read, message } = useApiAction()
   const userInfo = useUserInfoStore()
   const loginStore = useLoginStore()
   const userId = () => String(userInfo.userId ?? '')
 
-  const page = ref(1)
-  const pageSize = ref(initialSize)
-  const list = ref<PaintTask[]>([])
-  const totalPages = ref(0)
-  const total = ref(0)
+  const paged = usePagedList<PaintTask>(
+    async (page, pageSize) => {
+      if (!userInfo.isLogin) return undefined
+      const data = (await read(() => api.getUserImage({ userId: userId(), page, pageSize })))?.data
+      if (!data) return undefined
+      return { list: (Array.isArray(data.data) ? data.data : []).map(parseTaskContent), pageCount: data.totalPages, total: data.total }
+    },
+    { pageSize: initialSize },
+  )
 
-  async function loadPaintList(toPage = page.value, size = pageSize.value) {
-    if (!userInfo.isLogin) return
-    let answer: ApiResponse<{ data?: PaintTask[]; totalPages?: number; total?: number }>
-    try {
-      answer = await post('getUserImage', { userId: userId(), page: toPage, pageSize: size })
-    } catch {
-      return
-    }
-    const data = answer?.data
-    if (!isAccepted(answer) || !data) return
-    page.value = toPage
-    pageSize.value = size
-    list.value = (Array.isArray(data.data) ? data.data : []).map(parseTaskContent)
-    totalPages.value = Number(data.totalPages ?? 0)
-    total.value = Number(data.total ?? 0)
+  /** Loads a page (the current one by default) at the current size or the one given. */
+  const loadPaintList = async (page?: number, size?: number) => {
+    await paged.load(page, size)
   }
 
   async function refreshList() {
@@ -47,25 +38,23 @@ export function usePaintList(post: Post, initialSize: number) {
   }
 
   async function deleteImage(hash: string) {
-    try {
-      const answer = await post('deleteImage', { userId: userId(), hash })
-      if (isRefused(answer)) message.error(answer?.msg || '删除失败')
-      else message.success('删除成功')
-    } catch {
-      message.error('删除失败')
-    }
+    await act(() => api.deleteImage({ userId: userId(), hash }), { success: '删除成功', failure: '删除失败' })
     await loadPaintList()
   }
 
-  async function share(value: { hash: string; categorys: string[]; description: string; image: string }) {
-    try {
-      const answer = await post('publishToGallery', { ...value, createTime: Date.now(), userId: userId() })
-      if (answer?.ok) message.success(answer.msg)
-      else message.error(answer?.msg || '分享失败')
-    } catch {
-      message.error('分享失败')
-    }
+  async function share(value: GalleryShareRequest) {
+    await act(() => api.publishToGallery({ ...value, createTime: Date.now(), userId: userId() }), { success: (answer) => answer.msg, failure: '分享失败' })
   }
 
-  return { page, pageSize, list, totalPages, total, loadPaintList, refreshList, deleteImage, share }
+  return {
+    page: paged.page,
+    pageSize: paged.pageSize,
+    list: paged.list,
+    totalPages: paged.pageCount,
+    total: paged.total,
+    loadPaintList,
+    refreshList,
+    deleteImage,
+    share,
+  }
 }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Socket } from 'socket.io-client'
+import { installCatalogue } from '@/core/i18n'
 import { useSocketStore, useTokensStore, useUserInfoStore } from '@/core/stores/account'
 
 const toasts: string[] = []
@@ -12,21 +13,30 @@ vi.mock('naive-ui', () => ({
   }),
 }))
 
+// every request of the page, by its path, answered as the backend does when all is well, or
+// not at all for the paths in `unanswered`
+const posts: string[] = []
+const unanswered = new Set<string>()
+vi.mock('./api', () => {
+  const answer = (path: string) => async () => {
+    posts.push(path)
+    if (unanswered.has(path)) throw new Error('Network Error')
+    return { ok: true, msg: '', data: {} }
+  }
+  const paths = ['gettUserTokens', 'changeSignReward', 'getSignReward', 'updateVipInfo', 'getPackByid', 'updateUserPaint']
+  return Object.fromEntries(paths.map((path) => [path, vi.fn(answer(path))]))
+})
+
 const { usePaintTasks } = await import('./usePaintTasks')
 
 type Tasks = ReturnType<typeof usePaintTasks>
 
 function setup(withSocket: boolean) {
-  const posts: string[] = []
   const emitted: string[] = []
-  const post = vi.fn(async (path: string) => {
-    posts.push(path)
-    return { ok: true, msg: '', data: {} }
-  }) as never
   useUserInfoStore().changeUserInfo({ userId: 'u1', isLogin: true })
   useTokensStore().changeTokens({ Cimages: 0, totalCimages: 10 })
   if (withSocket) useSocketStore().setSocket({ emit: (event: string) => emitted.push(event) } as unknown as Socket)
-  const tasks = usePaintTasks(post, async () => {})
+  const tasks = usePaintTasks(async () => {})
   tasks.mainText.value = 'a cat on a roof'
   return { tasks, posts, emitted }
 }
@@ -39,11 +49,15 @@ const operations: [string, string, (t: Tasks) => Promise<void>][] = [
 ]
 
 beforeEach(() => {
-  setActivePinia(createPinia())
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  installCatalogue(pinia)
+  unanswered.clear()
   localStorage.clear()
   localStorage.setItem('Precautions', '1')
   localStorage.setItem('switchValue', '0')
   toasts.length = 0
+  posts.length = 0
 })
 
 describe('a painting task without the socket', () => {
@@ -69,6 +83,26 @@ describe('a painting task with the socket', () => {
     expect(emitted).toEqual([event])
     expect(toasts.filter((t) => t.startsWith('success:'))).toHaveLength(1)
     expect(posts).toContain('updateUserPaint')
+    expect(tasks.running.value).toBe(true)
+  })
+})
+
+describe('a usage report that gets no answer', () => {
+  it.each(operations.slice(1))('ends %s before anything is sent, says so, and leaves the page free', async (_name, _event, run) => {
+    const { tasks, emitted } = setup(true)
+    unanswered.add('updateUserPaint')
+    await run(tasks)
+    expect(emitted).toEqual([])
+    expect(toasts).toEqual(['error:好像出错了，请稍后再试。'])
+    expect(tasks.running.value).toBe(false)
+  })
+
+  it('after a create leaves the task under way: its event has gone out already', async () => {
+    const { tasks, emitted } = setup(true)
+    unanswered.add('updateUserPaint')
+    await tasks.createPaint()
+    expect(emitted).toEqual(['createImage'])
+    expect(toasts).toEqual(['success:绘画任务创建成功', 'error:好像出错了，请稍后再试。'])
     expect(tasks.running.value).toBe(true)
   })
 })

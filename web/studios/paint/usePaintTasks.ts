@@ -1,20 +1,21 @@
 import { ref } from 'vue'
-import { useMessage } from 'naive-ui'
-import { adminUserId } from '@/core/settings'
+import { translate } from '@/core/i18n'
+import { useApiAction } from '@/core/http/useApiAction'
 import { getLocal, setLocal } from '@/core/storage'
+import { localKeys } from '@/core/storageKeys'
 import { useLoginStore, useSignRewardStore, useTokensStore, useUserInfoStore, useVipInfoStore } from '@/core/stores/account'
 import { taskSocket, type StudioEmitter } from '../useStudioSocket'
 import { buildCreatePrompt, buildDalleOptions, buildParamSuffix, hasChinese, shownProgress } from './paintParams'
-import { chargePlan, commonRefusal, modeRefusal, quotaState, type PaintOperation, type Refusal } from './paintQuota'
+import * as api from './api'
+import { chargePlan, commonRefusal, modeRefusal, quotaState, type ChargeStep, type PaintOperation, type Refusal } from './paintQuota'
 import { initParams, readCurrentModel } from './paintRecords'
 import { optionNumber, type TaskOption } from './paintResults'
-import type { Post } from './usePaintList'
 
 const noSocketText = '绘画服务未连接，请稍后再试'
 
 /** One painting task at a time: the four operations, their quota tests and usage reports, and the replies. */
-export function usePaintTasks(post: Post, loadPaintList: (page?: number) => Promise<void>) {
-  const message = useMessage()
+export function usePaintTasks(loadPaintList: (page?: number) => Promise<void>) {
+  const { read, message } = useApiAction()
   const userInfo = useUserInfoStore()
   const loginStore = useLoginStore()
   const tokens = useTokensStore()
@@ -32,7 +33,6 @@ export function usePaintTasks(post: Post, loadPaintList: (page?: number) => Prom
   const noticeShown = ref(false)
 
   const userId = () => String(userInfo.userId ?? '')
-  const isAdmin = () => userId() === adminUserId
 
   function refuse(refusal: Refusal | null): boolean {
     if (!refusal) return false
@@ -40,7 +40,20 @@ export function usePaintTasks(post: Post, loadPaintList: (page?: number) => Prom
     return true
   }
 
-  const quota = () => quotaState(tokens, vipInfo.data, signReward.data, getLocal('switchValue'))
+  const quota = () => quotaState(tokens, vipInfo.data, signReward.data, getLocal(localKeys.switchValue))
+
+  // The answers are not judged: a report only has to reach the backend. One that gets no answer
+  // at all rejects, which ends the operation.
+  async function report(step: ChargeStep) {
+    if (step.path === 'changeSignReward') await api.changeSignReward(step.body)
+    else if (step.path === 'getSignReward') signReward.setData((await api.getSignReward(step.body))?.data ?? {})
+    else if (step.path === 'updateVipInfo') await api.updateVipInfo(step.body)
+    else if (step.path === 'updateUserPaint') await api.updateUserPaint(step.body)
+    else {
+      const data = (await api.getPackByid(step.body))?.data
+      if (data) vipInfo.changeVipInfo(data)
+    }
+  }
 
   /** Reports one use the way the service expects it; the backend has counted the task itself. */
   async function chargePaint() {
@@ -49,28 +62,20 @@ export function usePaintTasks(post: Post, loadPaintList: (page?: number) => Prom
       message.info(plan.notice)
       return
     }
-    for (const step of plan.steps) {
-      const answer = await post(step.path, step.body)
-      if (step.path === 'getSignReward') signReward.setData(answer?.data ?? {})
-      if (step.path === 'getPackByid' && answer?.data) vipInfo.changeVipInfo(answer.data)
-    }
+    for (const step of plan.steps) await report(step)
   }
 
   /** Reloads the quotas; a reload that gets no answer leaves them as they were. */
   async function refreshPaintTokens() {
-    try {
-      const answer = await post('gettUserTokens', { userId: userId() })
-      if (answer?.data) tokens.changeTokens(answer.data)
-    } catch {
-      /* shown again at the next reload */
-    }
+    const data = (await read(() => api.gettUserTokens({ userId: userId() })))?.data
+    if (data) tokens.changeTokens(data)
   }
 
   /** True when the first-use notice opens and the operation has to stop this time. */
   function firstUseStops(): boolean {
-    if (Number(getLocal('Precautions'))) return false
-    setLocal('Precautions', 1)
-    if (isAdmin()) return false
+    if (Number(getLocal(localKeys.precautions))) return false
+    setLocal(localKeys.precautions, 1)
+    if (userInfo.isAdmin) return false
     noticeShown.value = true
     return true
   }
@@ -103,7 +108,7 @@ export function usePaintTasks(post: Post, loadPaintList: (page?: number) => Prom
     const model = readCurrentModel()
     // DALL·E gets no negative text (the page says so under its input)
     const negative = model === 'DALLE' ? '' : negativeText.value
-    if ((hasChinese(text) || hasChinese(negative)) && !isAdmin()) return void message.info('请输入英文提示词')
+    if ((hasChinese(text) || hasChinese(negative)) && !userInfo.isAdmin) return void message.info('请输入英文提示词')
     if (running.value) return void message.info('当前有绘画正在生成中')
     if (firstUseStops()) return
     const params = initParams(model)
@@ -127,7 +132,7 @@ export function usePaintTasks(post: Post, loadPaintList: (page?: number) => Prom
       await refreshPaintTokens()
     } catch {
       // the task is already under way; only its usage report got no answer
-      message.error('网络错误，请稍后再试')
+      message.error(translate('common.wrong'))
     } finally {
       setTimeout(() => {
         clearInputs.value = false
@@ -156,7 +161,7 @@ export function usePaintTasks(post: Post, loadPaintList: (page?: number) => Prom
       return true
     } catch {
       endTask(progress.value)
-      message.error('网络错误，请稍后再试')
+      message.error(translate('common.wrong'))
       return false
     }
   }
@@ -233,7 +238,7 @@ export function usePaintTasks(post: Post, loadPaintList: (page?: number) => Prom
       },
       [`info&${id}`]: (m: { msg?: string }) => {
         const text = String(m.msg ?? '')
-        if (isAdmin() && text.includes('慢速模式')) return
+        if (userInfo.isAdmin && text.includes('慢速模式')) return
         message.info(text)
       },
       err: (m: { error?: string; msg?: string }) => {

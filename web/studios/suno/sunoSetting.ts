@@ -1,4 +1,5 @@
 import { getLocal, setLocal, storageFailures } from '@/core/storage'
+import { localKeys } from '@/core/storageKeys'
 
 // The music settings record under "sunoAI", shared by the page (its mode) and the settings panel
 // (genre and mood). Every change re-reads the stored record and sets only its own field, so a
@@ -17,8 +18,6 @@ export interface SunoOption {
   label: string
   value: string
 }
-
-export const sunoSettingKey = 'sunoAI'
 
 export const genreOptions: SunoOption[] = [
   { label: '流行', value: 'Pop' },
@@ -85,13 +84,13 @@ function store(record: SunoSetting): StoreResult {
   let refused: unknown
   let failed = false
   const listener = (event: { key: string; error: unknown }) => {
-    if (event.key !== sunoSettingKey) return
+    if (event.key !== localKeys.sunoAI) return
     failed = true
     refused = event.error
   }
   storageFailures.on('refused', listener)
   try {
-    if (!setLocal(sunoSettingKey, record)) failed = true
+    if (!setLocal(localKeys.sunoAI, record)) failed = true
   } finally {
     storageFailures.off('refused', listener)
   }
@@ -100,12 +99,12 @@ function store(record: SunoSetting): StoreResult {
 
 /** Reads "sunoAI", fills in what is missing and stores the result. */
 export function readSunoSetting(): StoreResult {
-  return store(normaliseSetting(getLocal(sunoSettingKey)))
+  return store(normaliseSetting(getLocal(localKeys.sunoAI)))
 }
 
 /** Sets one field on the record as it is stored now, and stores it. */
 export function updateSunoField<K extends keyof SunoSetting>(field: K, value: SunoSetting[K]): StoreResult {
-  const record = normaliseSetting(getLocal(sunoSettingKey))
+  const record = normaliseSetting(getLocal(localKeys.sunoAI))
   record[field] = value
   return store(record)
 }

@@ -1,0 +1,70 @@
+import { request } from '@/core/http/request'
+import { uploadFile } from '@/core/http/upload'
+import type { TokensState } from '@/core/stores/account'
+import { apiHost } from '@/core/settings'
+import type { PaintTask } from './paintResults'
+
+// Every backend path the painting page uses.
+
+/** A package or the daily sign-in reward: how many paintings it allows and how many are used. */
+export interface PaintAllowance {
+  id?: unknown
+  createImages?: unknown
+  totalImages?: unknown
+  [extra: string]: unknown
+}
+
+export interface PaintListAnswer {
+  data?: PaintTask[]
+  totalPages?: number
+  total?: number
+}
+
+export interface GalleryShare {
+  hash: string
+  categorys: string[]
+  description: string
+  image: string
+  createTime: number
+  userId: string
+}
+
+interface TranslateAnswer {
+  choices?: { message?: { content?: unknown } }[]
+}
+
+export const getUserImage = (body: { userId: string; page: number; pageSize: number }) => request<PaintListAnswer>('getUserImage', { data: body })
+
+export const deleteImage = (body: { userId: string; hash: string }) => request<unknown>('deleteImage', { data: body })
+
+export const publishToGallery = (body: GalleryShare) => request<unknown>('publishToGallery', { data: body })
+
+export const getDrawPrompt = (body: { id: string }) => request<{ description?: string } | null>('getDrawPrompt', { data: body })
+
+export const gettUserTokens = (body: { userId: string }) => request<Partial<TokensState> | null>('gettUserTokens', { data: body })
+
+// the usage reports of one task, in the order the painting quota plans them
+export const changeSignReward = (body: { userId: string; type: 'addPaint' }) => request<unknown>('changeSignReward', { data: body })
+export const getSignReward = (body: { userId: string }) => request<PaintAllowance | null>('getSignReward', { data: body })
+export const updateVipInfo = (body: { createImages: number; userId: string }) => request<unknown>('updateVipInfo', { data: body })
+export const getPackByid = (body: { userId: string }) => request<PaintAllowance | null>('getPackByid', { data: body })
+export const updateUserPaint = (body: { PaintUses: number; userId: string }) => request<unknown>('updateUserPaint', { data: body })
+
+/** The translation service sits beside the API paths, so it is addressed in full. */
+export const chatGPT = (body: { question: string; midjourney: true; userid: string }) => request<TranslateAnswer | null>(`${apiHost}/api/chatGPT`, { data: body })
+
+/** The English text of a translation answer, or '' when there is none. */
+export function translationOf(answer: { data?: TranslateAnswer | null } | undefined): string {
+  const content = answer?.data?.choices?.[0]?.message?.content
+  return typeof content === 'string' ? content.trim() : ''
+}
+
+/** Uploads one picture; its address, or '' when the upload failed. */
+export async function uploadPicture(file: File): Promise<string> {
+  try {
+    const body = await uploadFile<{ data?: { image?: unknown } }>('/api/getPaintText', 'image', file)
+    return typeof body?.data?.image === 'string' ? body.data.image : ''
+  } catch {
+    return ''
+  }
+}
