@@ -1,7 +1,7 @@
 import { request } from '@/core/http/request'
-import type { GalleryCategory, GalleryItem } from './gallery'
+import type { GalleryItem } from './gallery'
 
-// Every backend path the gallery uses.
+// The gallery's own paths; its categories come from core's "getGallerys".
 
 export interface GalleryListAnswer {
   data?: GalleryItem[]
@@ -9,8 +9,6 @@ export interface GalleryListAnswer {
 }
 
 export const getGalleryList = (body: { category: string; page: number; pageSize: number }) => request<GalleryListAnswer | null>('getGalleryList', { data: body })
-
-export const getGallerys = () => request<GalleryCategory[] | null>('getGallerys', { data: {} })
 
 /** Counts one use of a published picture. */
 export const addGalleryUse = (body: { id: number }) => request<unknown>('addGalleryUse', { data: body })

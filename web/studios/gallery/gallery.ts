@@ -1,3 +1,4 @@
+import type { GalleryCategory } from '@/core/stores/site'
 /** A published picture as the gallery card shows it. */
 export interface GalleryItem {
   id: number
@@ -5,12 +6,6 @@ export interface GalleryItem {
   avatar: string
   authorName: string
   description: string
-}
-
-export interface GalleryCategory {
-  labelName?: string
-  value?: string
-  createTime?: string
 }
 
 /** Filter tabs: the categories oldest first, "new" (everything) when none are known. */

@@ -1,18 +1,9 @@
 import { request } from '@/core/http/request'
 import { uploadFile } from '@/core/http/upload'
-import type { TokensState } from '@/core/stores/account'
 import { apiHost } from '@/core/settings'
 import type { PaintTask } from './paintResults'
 
 // Every backend path the painting page uses.
-
-/** A package or the daily sign-in reward: how many paintings it allows and how many are used. */
-export interface PaintAllowance {
-  id?: unknown
-  createImages?: unknown
-  totalImages?: unknown
-  [extra: string]: unknown
-}
 
 export interface PaintListAnswer {
   data?: PaintTask[]
@@ -41,13 +32,10 @@ export const publishToGallery = (body: GalleryShare) => request<unknown>('publis
 
 export const getDrawPrompt = (body: { id: string }) => request<{ description?: string } | null>('getDrawPrompt', { data: body })
 
-export const gettUserTokens = (body: { userId: string }) => request<Partial<TokensState> | null>('gettUserTokens', { data: body })
-
-// the usage reports of one task, in the order the painting quota plans them
+// the usage reports of one task, in the order the painting quota plans them (with core's
+// "getSignReward" and "getPackByid" between them)
 export const changeSignReward = (body: { userId: string; type: 'addPaint' }) => request<unknown>('changeSignReward', { data: body })
-export const getSignReward = (body: { userId: string }) => request<PaintAllowance | null>('getSignReward', { data: body })
 export const updateVipInfo = (body: { createImages: number; userId: string }) => request<unknown>('updateVipInfo', { data: body })
-export const getPackByid = (body: { userId: string }) => request<PaintAllowance | null>('getPackByid', { data: body })
 export const updateUserPaint = (body: { PaintUses: number; userId: string }) => request<unknown>('updateUserPaint', { data: body })
 
 /** The translation service sits beside the API paths, so it is addressed in full. */

@@ -23,8 +23,17 @@ vi.mock('./api', () => {
     if (unanswered.has(path)) throw new Error('Network Error')
     return { ok: true, msg: '', data: {} }
   }
-  const paths = ['gettUserTokens', 'changeSignReward', 'getSignReward', 'updateVipInfo', 'getPackByid', 'updateUserPaint']
+  const paths = ['changeSignReward', 'updateVipInfo', 'updateUserPaint']
   return Object.fromEntries(paths.map((path) => [path, vi.fn(answer(path))]))
+})
+// the reports and the quota reload that core's login also sends, under their wire names
+vi.mock('@/core/api', () => {
+  const answer = (path: string) => async () => {
+    posts.push(path)
+    if (unanswered.has(path)) throw new Error('Network Error')
+    return { ok: true, msg: '', data: {} }
+  }
+  return { getUserTokens: vi.fn(answer('gettUserTokens')), getSignReward: vi.fn(answer('getSignReward')), getPackById: vi.fn(answer('getPackByid')) }
 })
 
 const { usePaintTasks } = await import('./usePaintTasks')

@@ -7,6 +7,7 @@ import { useLoginStore, useSignRewardStore, useTokensStore, useUserInfoStore, us
 import { taskSocket, type StudioEmitter } from '../useStudioSocket'
 import { buildCreatePrompt, buildDalleOptions, buildParamSuffix, hasChinese, shownProgress } from './paintParams'
 import * as api from './api'
+import * as coreApi from '@/core/api'
 import { chargePlan, commonRefusal, modeRefusal, quotaState, type ChargeStep, type PaintOperation, type Refusal } from './paintQuota'
 import { initParams, readCurrentModel } from './paintRecords'
 import { optionNumber, type TaskOption } from './paintResults'
@@ -46,11 +47,11 @@ export function usePaintTasks(loadPaintList: (page?: number) => Promise<void>) {
   // at all rejects, which ends the operation.
   async function report(step: ChargeStep) {
     if (step.path === 'changeSignReward') await api.changeSignReward(step.body)
-    else if (step.path === 'getSignReward') signReward.setData((await api.getSignReward(step.body))?.data ?? {})
+    else if (step.path === 'getSignReward') signReward.setData((await coreApi.getSignReward(step.body.userId))?.data ?? {})
     else if (step.path === 'updateVipInfo') await api.updateVipInfo(step.body)
     else if (step.path === 'updateUserPaint') await api.updateUserPaint(step.body)
     else {
-      const data = (await api.getPackByid(step.body))?.data
+      const data = (await coreApi.getPackById(step.body.userId))?.data
       if (data) vipInfo.changeVipInfo(data)
     }
   }
@@ -67,7 +68,7 @@ export function usePaintTasks(loadPaintList: (page?: number) => Promise<void>) {
 
   /** Reloads the quotas; a reload that gets no answer leaves them as they were. */
   async function refreshPaintTokens() {
-    const data = (await read(() => api.gettUserTokens({ userId: userId() })))?.data
+    const data = (await read(() => coreApi.getUserTokens(userId())))?.data
     if (data) tokens.changeTokens(data)
   }
 
