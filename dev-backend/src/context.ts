@@ -119,9 +119,3 @@ export function clampedWhole(value: unknown, fallback: number, min = 1, max = 10
   const n = Math.floor(Number(value))
   return Number.isFinite(n) ? Math.min(Math.max(n, min), max) : fallback
 }
-
-/** A page or page size from a request: a whole number from 1, capped at max; anything else gives the fallback. */
-export function pageNumber(value: unknown, fallback: number, max: number): number {
-  const n = Math.floor(Number(value))
-  return Number.isFinite(n) && n >= 1 ? Math.min(n, max) : fallback
-}

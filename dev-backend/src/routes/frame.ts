@@ -7,6 +7,7 @@ import { generatedPicture } from '../sim/picture'
 import { wavFile } from '../sim/wav'
 import { PICTURE_BYTES, USER_UPLOAD_BYTES } from '../limits'
 import { extensionOf, type PictureType, pictureType, readUpload, storedBytes } from '../upload'
+import { askedPage } from '../paging'
 
 // The app frame and the chat page: server notice, daily sign-in, home cards, read-aloud audio,
 // picture export and picture upload.
@@ -175,13 +176,13 @@ export default function frameRoutes(app: FastifyInstance, ctx: Ctx) {
   })
 
   app.post('/api/getRecommendDraw', { config: { public: true } }, async (req) => {
-    const pageSize = Math.min(Math.max(Number((req.body as { pageSize?: number } | undefined)?.pageSize ?? 5) || 5, 1), 20)
+    const { pageSize } = askedPage(bodyOf(req), 5, 20)
     const rows = db.prepare('SELECT id, url, avatar, username, prompt, createTime FROM recommend_draw ORDER BY id LIMIT ?').all(pageSize) as Record<string, string>[]
     return ok(rows.map((r) => ({ ...r, url: abs(r.url!), avatar: abs(r.avatar!) })))
   })
 
   app.post('/api/getHomeRole', { config: { public: true } }, async (req) => {
-    const pageSize = Math.min(Math.max(Number((req.body as { pageSize?: number } | undefined)?.pageSize ?? 9) || 9, 1), 30)
+    const { pageSize } = askedPage(bodyOf(req), 9, 30)
     const rows = db.prepare('SELECT id, name, description, content, image FROM home_role ORDER BY id LIMIT ?').all(pageSize) as Record<string, string>[]
     return ok(rows.map((r) => ({ ...r, image: abs(r.image!) })))
   })

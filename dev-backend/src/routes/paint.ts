@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { bodyOf as body, clampedWhole as whole, type Ctx, fail, ok } from '../context'
-import { MAX_PAGE } from '../limits'
+import { bodyOf as body, type Ctx, fail, ok } from '../context'
+import { askedPage, pageFacts } from '../paging'
 import { addUse } from './quota'
 import { createPaintTables, type PaintTaskRow, pictureFor, stripPrompt, translateToEnglish } from '../sim/painting'
 
@@ -47,16 +47,14 @@ export default function paintRoutes(app: FastifyInstance, ctx: Ctx) {
   })
 
   app.post('/api/getUserImage', async (req) => {
-    const b = body(req)
+    const ask = askedPage(body(req), 8)
     const userId = req.user!.userId
-    const page = whole(b.page, 1, 1, MAX_PAGE)
-    const pageSize = whole(b.pageSize, 8, 1, 100)
     const total = (db.prepare('SELECT COUNT(*) AS n FROM paint_task WHERE userId = ? AND deleted = 0').get(userId) as { n: number }).n
     const rows = db
       .prepare('SELECT * FROM paint_task WHERE userId = ? AND deleted = 0 ORDER BY createTime DESC, rowid DESC LIMIT ? OFFSET ?')
-      .all(userId, pageSize, (page - 1) * pageSize) as PaintTaskRow[]
+      .all(userId, ask.pageSize, ask.offset) as PaintTaskRow[]
     const data = rows.map((r) => ({ hash: r.hash, url: r.url, content: r.content, flags: r.flags, options: JSON.parse(r.options) as unknown, createTime: r.createTime }))
-    return ok({ data, totalPages: Math.ceil(total / pageSize), total })
+    return ok({ data, totalPages: pageFacts(ask, total).pageCount, total })
   })
 
   app.post('/api/deleteImage', async (req) => {
@@ -93,8 +91,7 @@ export default function paintRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post('/api/getGalleryList', { config: { public: true } }, async (req) => {
     const b = body(req)
     const category = typeof b.category === 'string' && b.category ? b.category : 'new'
-    const page = whole(b.page, 1, 1, MAX_PAGE)
-    const pageSize = whole(b.pageSize, 20, 1, 60)
+    const ask = askedPage(b, 20, 60)
     const filter = category === 'new' || category === 'hot' ? '' : 'WHERE EXISTS (SELECT 1 FROM json_each(g.categorys) WHERE json_each.value = @category)'
     const order = category === 'hot' ? 'g.uses DESC, g.createTime DESC' : 'g.createTime DESC, g.id DESC'
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM gallery_item g ${filter}`).get({ category }) as { n: number }).n
@@ -103,9 +100,9 @@ export default function paintRoutes(app: FastifyInstance, ctx: Ctx) {
         `SELECT g.id, g.url, g.description, u.username AS authorName, u.avatar AS avatar
          FROM gallery_item g LEFT JOIN users u ON u.userId = g.userId ${filter} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
       )
-      .all({ category, limit: pageSize, offset: (page - 1) * pageSize }) as { id: number; url: string; description: string; authorName: string | null; avatar: string | null }[]
+      .all({ category, limit: ask.pageSize, offset: ask.offset }) as { id: number; url: string; description: string; authorName: string | null; avatar: string | null }[]
     const data = rows.map((r) => ({ ...r, authorName: r.authorName ?? '', avatar: r.avatar ?? '' }))
-    return ok({ data, total, totalPages: Math.ceil(total / pageSize) })
+    return ok({ data, total, totalPages: pageFacts(ask, total).pageCount })
   })
 
   app.post('/api/addGalleryUse', { config: { public: true } }, async (req) => {
