@@ -128,6 +128,21 @@ export default function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok({ token: bearer(req.headers.authorization) ?? '', userInfo: userRecord(userRow(user.userId)!) }, '更新成功')
   })
 
+  app.post('/api/changePassword', async (req) => {
+    const { prevPassword, newPassword } = body(req)
+    const prev = typeof prevPassword === 'string' ? prevPassword : ''
+    const next = typeof newPassword === 'string' ? newPassword : ''
+    if (!prev || !next) return fail('密码不能为空')
+    if (next.length < 6 || next.length > 64) return fail('新密码长度需为6到64位')
+    const user = userRow(req.user!.userId)!
+    if (!verifyPassword(prev, user.passwordHash)) return fail('原密码错误')
+    // the session that changed it goes on under its own token; every other one ends
+    const token = bearer(req.headers.authorization) ?? ''
+    db.prepare('UPDATE users SET passwordHash = ? WHERE userId = ?').run(hashPassword(next), user.userId)
+    ctx.endSessions(user.userId, token)
+    return ok({ userInfo: userRecord(user), token }, '修改密码成功')
+  })
+
   // ---- account figures -------------------------------------------------------------------
 
   app.post('/api/getUserCount', async (req) => {
@@ -151,6 +166,8 @@ export default function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     ctx.devMessages.push({ kind: 'email', to: address, code: '', time: Date.now() })
     return ok(null, '发送成功')
   })
+
+  app.post('/api/isExistFastList', async (req) => ok(!!db.prepare('SELECT 1 FROM fast_list WHERE userId = ?').get(req.user!.userId)))
 
   app.post('/api/addFastList', async (req) => {
     db.prepare('INSERT OR IGNORE INTO fast_list (userId, createTime) VALUES (?, ?)').run(req.user!.userId, now())
@@ -184,6 +201,10 @@ export default function accountRoutes(app: FastifyInstance, ctx: Ctx) {
   })
 
   // ---- package shop and payment ---------------------------------------------------------
+
+  app.post('/api/getUserTokenPackage', async (req) =>
+    ok(db.prepare('SELECT packageName, username, money, createTime FROM token_package WHERE userId = ? ORDER BY id DESC').all(req.user!.userId)),
+  )
 
   app.post('/api/getPackageOrderInfo', async () => ok({ packageCount: db.prepare('SELECT packageType, inventory FROM package_stock ORDER BY packageType').all() }))
 
@@ -279,33 +300,4 @@ export default function accountRoutes(app: FastifyInstance, ctx: Ctx) {
       return ok(null, result.msg)
     })
   }
-
-  // Login-time loads that another area may also serve: registered after every route file, when free.
-  void app.register(async (late) => {
-    const free = (url: string) => !late.hasRoute({ method: 'POST', url })
-    if (free('/api/getUserTokenPackage')) {
-      late.post('/api/getUserTokenPackage', async (req) =>
-        ok(db.prepare('SELECT packageName, username, money, createTime FROM token_package WHERE userId = ? ORDER BY id DESC').all(req.user!.userId)),
-      )
-    }
-    if (free('/api/changePassword')) {
-      late.post('/api/changePassword', async (req) => {
-        const { prevPassword, newPassword } = body(req)
-        const prev = typeof prevPassword === 'string' ? prevPassword : ''
-        const next = typeof newPassword === 'string' ? newPassword : ''
-        if (!prev || !next) return fail('密码不能为空')
-        if (next.length < 6 || next.length > 64) return fail('新密码长度需为6到64位')
-        const user = userRow(req.user!.userId)!
-        if (!verifyPassword(prev, user.passwordHash)) return fail('原密码错误')
-        // the session that changed it goes on under its own token; every other one ends
-        const token = bearer(req.headers.authorization) ?? ''
-        db.prepare('UPDATE users SET passwordHash = ? WHERE userId = ?').run(hashPassword(next), user.userId)
-        ctx.endSessions(user.userId, token)
-        return ok({ userInfo: userRecord(user), token }, '修改密码成功')
-      })
-    }
-    if (free('/api/isExistFastList')) {
-      late.post('/api/isExistFastList', async (req) => ok(!!db.prepare('SELECT 1 FROM fast_list WHERE userId = ?').get(req.user!.userId)))
-    }
-  })
 }

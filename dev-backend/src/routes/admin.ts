@@ -3,7 +3,7 @@ import { bodyOf, type Ctx, fail, ok } from '../context'
 import { type DB, hashPassword, now } from '../db'
 import { ensureQuotaTable, getQuota } from './quota'
 import { ensureRolesTable } from './home'
-import { askedPage, pageFacts } from '../paging'
+import { askedPage, pageFacts, pageOfRows } from '../paging'
 
 // The administrator's tabs: activity figures, users with their quotas and status, the site
 // configuration, orders, feedback and the review of shared roles. Every path answers only the
@@ -250,6 +250,13 @@ export default function adminRoutes(app: FastifyInstance, ctx: Ctx) {
       .prepare('SELECT IFNULL(out_trade_no, id) AS id, packageName, username, createTime, money FROM token_package ORDER BY createTime DESC, id DESC LIMIT ? OFFSET ?')
       .all(ask.pageSize, ask.offset)
     return ok({ data, totalPage: pageFacts(ask, total).lastPage, moneyCount: Math.round(sum * 100) / 100 })
+  })
+
+  // Members' packages: one fixed row, which nothing on the page shows.
+  admin('/api/getUserPackageInfo', (req) => {
+    const rows = [{ userId: ctx.config.userId, username: 'demo', packageName: 'AI对话套餐（月付）', expireTime: '2026-02-05 09:30:00' }]
+    const p = pageOfRows(rows, askedPage(bodyOf(req), 8))
+    return ok({ data: p.rows, last: p.isLast, totalPage: p.lastPage, surplusPage: p.pagesAfter })
   })
 
   // ---- 意见反馈 ------------------------------------------------------------------------------

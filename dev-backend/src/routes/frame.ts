@@ -189,57 +189,43 @@ export default function frameRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post('/api/PromptList', { config: { public: true } }, async () => ok(promptShortcuts))
 
+  app.post('/api/getSignReward', async (req) => {
+    const row = db.prepare('SELECT userId, fastPaint, createTime FROM sign_reward WHERE userId = ?').get(req.user!.userId)
+    return ok(row ?? {})
+  })
 
-  // Paths another area may already serve: registered once every route file has run, only when free.
-  void app.register(async (late) => {
-    const free = (url: string) => !late.hasRoute({ method: 'POST', url })
+  app.post('/api/getAudio', async (req, reply) => {
+    const { text } = bodyOf(req)
+    if (typeof text !== 'string' || !text.trim()) return reply.code(400).send(fail('没有可朗读的内容'))
+    if (/[\uD800-\uDFFF]/u.test(text)) return reply.code(400).send(fail('朗读内容含有无效字符'))
+    // whole characters only, so the address can always be written
+    const head = Array.from(text).slice(0, 40).join('')
+    return ok(`${ctx.publicOrigin()}/files/audio/${encodeURIComponent(head)}`)
+  })
 
-    if (free('/api/getSignReward')) {
-      late.post('/api/getSignReward', async (req) => {
-        const row = db.prepare('SELECT userId, fastPaint, createTime FROM sign_reward WHERE userId = ?').get(req.user!.userId)
-        return ok(row ?? {})
-      })
+  app.post('/api/base64ToImage', { bodyLimit: 16 * 1024 * 1024 }, async (req, reply) => {
+    const { base64 } = bodyOf(req)
+    const m = /^data:image\/png;base64,([A-Za-z0-9+/=]+)$/.exec(typeof base64 === 'string' ? base64 : '')
+    const body = m ? Buffer.from(m[1]!, 'base64') : null
+    if (!body || pictureType(body) !== 'image/png') return reply.code(400).send(fail('图片数据无效'))
+    const image = storeFile(req.user!.userId, 'image/png', body, 'shot-')
+    if (!image) return reply.code(413).send(fail(roomFull))
+    return ok({ image })
+  })
+
+  app.post('/api/getPaintText', async (req, reply) => {
+    if (!req.isMultipart()) return reply.code(400).send(fail('请上传图片'))
+    const upload = await readUpload(req, ['image'], PICTURE_BYTES, '图片不能超过 10MB')
+    if (!upload.ok) return reply.code(upload.status).send(fail(upload.msg))
+    const file = upload.files.get('image')
+    if (!file) return reply.code(400).send(fail('请上传图片'))
+    // stored and served as what the bytes are, whatever was declared
+    const type = pictureType(file.body)
+    if (!['image/png', 'image/jpeg', 'image/jpg', 'image/gif'].includes(file.type) || (type !== 'image/png' && type !== 'image/jpeg' && type !== 'image/gif')) {
+      return reply.code(400).send(fail('只支持 png、jpeg、gif 图片'))
     }
-
-    if (free('/api/getAudio')) {
-      late.post('/api/getAudio', async (req, reply) => {
-        const { text } = bodyOf(req)
-        if (typeof text !== 'string' || !text.trim()) return reply.code(400).send(fail('没有可朗读的内容'))
-        if (/[\uD800-\uDFFF]/u.test(text)) return reply.code(400).send(fail('朗读内容含有无效字符'))
-        // whole characters only, so the address can always be written
-        const head = Array.from(text).slice(0, 40).join('')
-        return ok(`${ctx.publicOrigin()}/files/audio/${encodeURIComponent(head)}`)
-      })
-    }
-
-    if (free('/api/base64ToImage')) {
-      late.post('/api/base64ToImage', { bodyLimit: 16 * 1024 * 1024 }, async (req, reply) => {
-        const { base64 } = bodyOf(req)
-        const m = /^data:image\/png;base64,([A-Za-z0-9+/=]+)$/.exec(typeof base64 === 'string' ? base64 : '')
-        const body = m ? Buffer.from(m[1]!, 'base64') : null
-        if (!body || pictureType(body) !== 'image/png') return reply.code(400).send(fail('图片数据无效'))
-        const image = storeFile(req.user!.userId, 'image/png', body, 'shot-')
-        if (!image) return reply.code(413).send(fail(roomFull))
-        return ok({ image })
-      })
-    }
-
-    if (free('/api/getPaintText')) {
-      late.post('/api/getPaintText', async (req, reply) => {
-        if (!req.isMultipart()) return reply.code(400).send(fail('请上传图片'))
-        const upload = await readUpload(req, ['image'], PICTURE_BYTES, '图片不能超过 10MB')
-        if (!upload.ok) return reply.code(upload.status).send(fail(upload.msg))
-        const file = upload.files.get('image')
-        if (!file) return reply.code(400).send(fail('请上传图片'))
-        // stored and served as what the bytes are, whatever was declared
-        const type = pictureType(file.body)
-        if (!['image/png', 'image/jpeg', 'image/jpg', 'image/gif'].includes(file.type) || (type !== 'image/png' && type !== 'image/jpeg' && type !== 'image/gif')) {
-          return reply.code(400).send(fail('只支持 png、jpeg、gif 图片'))
-        }
-        const image = storeFile(req.user!.userId, type, file.body)
-        if (!image) return reply.code(413).send(fail(roomFull))
-        return ok({ image })
-      })
-    }
+    const image = storeFile(req.user!.userId, type, file.body)
+    if (!image) return reply.code(413).send(fail(roomFull))
+    return ok({ image })
   })
 }

@@ -87,6 +87,8 @@ export default function paintRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok(null, '分享成功')
   })
 
+  app.post('/api/getGallerys', { config: { public: true } }, async () => ok(galleryCategories))
+
   // The gallery: "new" lists everything newest first, "hot" by uses, any other value its category.
   app.post('/api/getGalleryList', { config: { public: true } }, async (req) => {
     const b = body(req)
@@ -135,15 +137,6 @@ export default function paintRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok({ choices: [{ index: 0, message: { role: 'assistant', content } }] })
   })
 
-  // Paths another area may also serve: registered after every route file, when still free.
-  void app.register(async (late) => {
-    const free = (url: string) => !late.hasRoute({ method: 'POST', url })
-    if (free('/api/getGallerys')) {
-      late.post('/api/getGallerys', { config: { public: true } }, async () => ok(galleryCategories))
-    }
-    // Usage reports: the tasks were already counted when they arrived, so these change nothing.
-    for (const path of ['/api/updateUserPaint', '/api/updateVipInfo', '/api/changeSignReward']) {
-      if (free(path)) late.post(path, async () => ok(null))
-    }
-  })
+  // Usage reports: the tasks were already counted when they arrived, so these change nothing.
+  for (const path of ['/api/updateUserPaint', '/api/updateVipInfo', '/api/changeSignReward']) app.post(path, async () => ok(null))
 }
