@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { bodyOf, type Ctx, fail, ok } from '../context'
 import { type DB, hashPassword, now } from '../db'
 import { ensureQuotaTable, getQuota } from './quota'
-import { ensureRolesTable } from './home'
+import { ensureRolesTable } from './roleCategories'
 import { askedPage, pageFacts, pageOfRows } from '../paging'
 
 // The administrator's tabs: activity figures, users with their quotas and status, the site

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { bodyOf, type Ctx, fail, ok } from '../context'
 import { type DB, now } from '../db'
-import { ensureRolesTable } from './home'
+import { ensureRolesTable } from './roleCategories'
 import { askedPage, pageFacts } from '../paging'
 
 // Roles beyond the category pages: detail, keyword search, sharing into the review list, and the

@@ -73,7 +73,7 @@ interface CategoryAsk {
   pageSize?: unknown
 }
 
-export default function homeRoutes(app: FastifyInstance, ctx: Ctx) {
+export default function roleCategoryRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx
   ensureRolesTable(db)
 
