@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { bodyOf as body, type Ctx, fail, ok } from '../context'
+import { bodyOf, type Ctx, fail, ok } from '../context'
 import { askedPage, pageFacts } from '../paging'
 import { documentFits, readUpload } from '../upload'
 
@@ -68,7 +68,7 @@ export default function docsRoutes(app: FastifyInstance, ctx: Ctx) {
   })
 
   app.post('/api/getChatDoc', async (req) => {
-    const ask = askedPage(body(req), MAX_DOCS)
+    const ask = askedPage(bodyOf(req), MAX_DOCS)
     const caller = req.user!.userId
     const rows = db
       .prepare('SELECT id, docTitle, createTime, rag FROM chat_doc WHERE userId = ? ORDER BY createTime DESC, id DESC LIMIT ? OFFSET ?')
@@ -77,7 +77,7 @@ export default function docsRoutes(app: FastifyInstance, ctx: Ctx) {
   })
 
   app.post('/api/changeRagWay', async (req, reply) => {
-    const b = body(req)
+    const b = bodyOf(req)
     const rag = Number(b.rag)
     if (rag !== 0 && rag !== 1) return reply.code(400).send(fail('参数错误'))
     if (!owned(b.id, req.user!.userId)) return reply.code(404).send(fail('文档不存在'))
@@ -86,7 +86,7 @@ export default function docsRoutes(app: FastifyInstance, ctx: Ctx) {
   })
 
   app.post('/api/deleteChatDoc', async (req, reply) => {
-    const b = body(req)
+    const b = bodyOf(req)
     if (!owned(b.fileId, req.user!.userId)) return reply.code(404).send(fail('文档不存在'))
     db.prepare('DELETE FROM chat_doc WHERE id = ?').run(Number(b.fileId))
     return ok(null, '删除成功')

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { bodyOf as body, type Ctx, fail, ok } from '../context'
+import { bodyOf, type Ctx, fail, ok } from '../context'
 import { askedPage, pageFacts } from '../paging'
 import { addUse } from './quota'
 import { createPaintTables, type PaintTaskRow, pictureFor, stripPrompt, translateToEnglish } from '../sim/painting'
@@ -47,7 +47,7 @@ export default function paintRoutes(app: FastifyInstance, ctx: Ctx) {
   })
 
   app.post('/api/getUserImage', async (req) => {
-    const ask = askedPage(body(req), 8)
+    const ask = askedPage(bodyOf(req), 8)
     const userId = req.user!.userId
     const total = (db.prepare('SELECT COUNT(*) AS n FROM paint_task WHERE userId = ? AND deleted = 0').get(userId) as { n: number }).n
     const rows = db
@@ -58,7 +58,7 @@ export default function paintRoutes(app: FastifyInstance, ctx: Ctx) {
   })
 
   app.post('/api/deleteImage', async (req) => {
-    const task = ownTask(req.user!.userId, body(req).hash)
+    const task = ownTask(req.user!.userId, bodyOf(req).hash)
     if (!task) return fail('图片不存在或已删除')
     db.prepare('UPDATE paint_task SET deleted = 1 WHERE hash = ?').run(task.hash)
     return ok(null, '删除成功')
@@ -66,7 +66,7 @@ export default function paintRoutes(app: FastifyInstance, ctx: Ctx) {
 
   // The picture and prompt come from the caller's own task, never from the request.
   app.post('/api/publishToGallery', async (req) => {
-    const b = body(req)
+    const b = bodyOf(req)
     const userId = req.user!.userId
     const task = ownTask(userId, b.hash)
     if (!task || !task.url || task.flags === 666) return fail('图片不存在或已删除')
@@ -91,7 +91,7 @@ export default function paintRoutes(app: FastifyInstance, ctx: Ctx) {
 
   // The gallery: "new" lists everything newest first, "hot" by uses, any other value its category.
   app.post('/api/getGalleryList', { config: { public: true } }, async (req) => {
-    const b = body(req)
+    const b = bodyOf(req)
     const category = typeof b.category === 'string' && b.category ? b.category : 'new'
     const ask = askedPage(b, 20, 60)
     const filter = category === 'new' || category === 'hot' ? '' : 'WHERE EXISTS (SELECT 1 FROM json_each(g.categorys) WHERE json_each.value = @category)'
@@ -108,7 +108,7 @@ export default function paintRoutes(app: FastifyInstance, ctx: Ctx) {
   })
 
   app.post('/api/addGalleryUse', { config: { public: true } }, async (req) => {
-    const id = Number(body(req).id)
+    const id = Number(bodyOf(req).id)
     if (!Number.isInteger(id)) return fail('图片不存在')
     const changed = db.prepare('UPDATE gallery_item SET uses = uses + 1 WHERE id = ?').run(id).changes
     return changed ? ok(null) : fail('图片不存在')
@@ -116,7 +116,7 @@ export default function paintRoutes(app: FastifyInstance, ctx: Ctx) {
 
   // The recommended paintings of the chat home carry the prompt that the painting page fills in.
   app.post('/api/getDrawPrompt', { config: { public: true } }, async (req) => {
-    const id = Number(body(req).id)
+    const id = Number(bodyOf(req).id)
     let row: { prompt: string } | undefined
     try {
       row = db.prepare('SELECT prompt FROM recommend_draw WHERE id = ?').get(id) as { prompt: string } | undefined
@@ -128,7 +128,7 @@ export default function paintRoutes(app: FastifyInstance, ctx: Ctx) {
   })
 
   app.post('/api/chatGPT', async (req, reply) => {
-    const b = body(req)
+    const b = bodyOf(req)
     if (b.userid !== undefined && String(b.userid) !== req.user!.userId) return reply.code(403).send(fail('用户身份不符'))
     const question = typeof b.question === 'string' ? b.question.trim() : ''
     if (!question) return fail('内容不能为空')

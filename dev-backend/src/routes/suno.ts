@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { bodyOf as body, type Ctx, fail, ok } from '../context'
+import { bodyOf, type Ctx, fail, ok } from '../context'
 import { askedPage, pageFacts } from '../paging'
 import { audioFor, coverFor, createMusicTables, songHasVideo, songItem, type SongRow, videoClip } from '../sim/music'
 
@@ -16,7 +16,7 @@ export default function sunoRoutes(app: FastifyInstance, ctx: Ctx) {
   }
 
   app.post('/api/getsongList', async (req) => {
-    const ask = askedPage(body(req), 8)
+    const ask = askedPage(bodyOf(req), 8)
     const userId = req.user!.userId
     const total = (db.prepare('SELECT COUNT(*) AS n FROM suno_song WHERE userId = ? AND deleted = 0').get(userId) as { n: number }).n
     const rows = db
@@ -28,7 +28,7 @@ export default function sunoRoutes(app: FastifyInstance, ctx: Ctx) {
 
   // Only the caller's own songs can be deleted.
   app.post('/api/deleteMusic', async (req) => {
-    const id = body(req).id
+    const id = bodyOf(req).id
     const changed = typeof id === 'string' ? db.prepare('UPDATE suno_song SET deleted = 1 WHERE id = ? AND userId = ? AND deleted = 0').run(id, req.user!.userId).changes : 0
     return changed ? ok(null, '删除成功') : fail('歌曲不存在或已删除')
   })
