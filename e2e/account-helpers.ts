@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test'
 import { apiOrigin, presetStorage } from './fixtures'
-import { solidPng } from '../dev-backend/src/routes/frame'
+import { solidPng } from '../dev-backend/src/sim/painting'
 
 // Shared steps of the personal page browser tests.
 

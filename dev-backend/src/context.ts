@@ -113,15 +113,3 @@ export type Body = Record<string, unknown>
 
 /** A request's JSON object body; any other body reads as an empty one. */
 export const bodyOf = (req: { body?: unknown }): Body => (req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Body) : {})
-
-/** A whole number from a request held between min and max; anything not a number gives the fallback. */
-export function clampedWhole(value: unknown, fallback: number, min = 1, max = 1000): number {
-  const n = Math.floor(Number(value))
-  return Number.isFinite(n) ? Math.min(Math.max(n, min), max) : fallback
-}
-
-/** A page or page size from a request: a whole number from 1, capped at max; anything else gives the fallback. */
-export function pageNumber(value: unknown, fallback: number, max: number): number {
-  const n = Math.floor(Number(value))
-  return Number.isFinite(n) && n >= 1 ? Math.min(n, max) : fallback
-}

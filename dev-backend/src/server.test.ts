@@ -4,7 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import type { DevBackend } from './server'
 import { callJson, newDevUser, startTestBackend, type TestUser } from './testing'
-import { solidPng } from './routes/frame'
+import { solidPng } from './sim/painting'
 import { CHAT_LOG_SIZE } from './routes/chat'
 
 // What a hostile client meets at the dev backend as a whole: which origins may read it, which dev

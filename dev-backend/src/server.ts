@@ -9,6 +9,7 @@ import { createUser, dropTokens, issueToken, openDb, userByToken } from './db'
 import { devConfig } from './config'
 import { type Ctx, type DevMessage, type Fault, bodyOf, fail, makeUserFromToken } from './context'
 import { type CodeLimits, JSON_BODY_LIMIT, MAX_PAGE, MAX_PAGE_SIZE, PICTURE_BYTES, codeLimitsFromEnv, tokenLifetimeFromEnv } from './limits'
+import { pagingFits } from './paging'
 
 export interface ServerOptions {
   dbPath: string
@@ -46,13 +47,6 @@ async function loadModules<T>(dir: string): Promise<T[]> {
     if (mod.default) modules.push(mod.default)
   }
   return modules
-}
-
-/** True for a paging field left out, or a whole number (or its text) from 1 to max. */
-export function pagingFits(value: unknown, max: number): boolean {
-  if (value === undefined || value === null || value === '') return true
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,9}$/.test(value.trim()) ? Number(value) : NaN
-  return Number.isInteger(n) && n >= 1 && n <= max
 }
 
 /** Sent codes listed at /__dev/messages. */

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { DevBackend } from '../server'
 import { callJson, newDevUser, startTestBackend } from '../testing'
-import { solidPng } from './frame'
+import { solidPng } from '../sim/painting'
 import { payAddress, paymentQr } from './account'
 
 let backend: DevBackend

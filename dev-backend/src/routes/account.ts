@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import QRCode from 'qrcode'
-import { type Ctx, bearer, fail, ok } from '../context'
+import { type Ctx, bearer, bodyOf, fail, ok } from '../context'
 import { type UserRow, hashPassword, now, publicUser, verifyPassword } from '../db'
 import { type QuotaGrant, grantQuota } from './quota'
 import { USER_UPLOAD_BYTES } from '../limits'
@@ -23,8 +23,6 @@ const initialStock: Record<number, number> = { 1: 999, 6: 999, 7: 999, 13: 999, 
 
 const avatarTypes = ['image/png', 'image/jpeg', 'image/webp']
 const AVATAR_BYTES = 5 * 1024 * 1024
-
-type Body = Record<string, unknown>
 
 /** Where the buyer's payment app goes to pay an order (the simulator below stands in for it). */
 export const payAddress = (origin: string, orderNo: string) => `${origin}/__dev/pay?out_trade_no=${orderNo}`
@@ -64,7 +62,6 @@ export default function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     )
   }
 
-  const body = (req: { body?: unknown }) => (req.body && typeof req.body === 'object' ? (req.body as Body) : {})
   const userRow = (userId: string) => db.prepare('SELECT * FROM users WHERE userId = ?').get(userId) as UserRow | undefined
   const userRecord = (user: UserRow) => ({ ...publicUser(user), id: user.userId })
 
@@ -110,7 +107,7 @@ export default function accountRoutes(app: FastifyInstance, ctx: Ctx) {
   // Only the name and the avatar can change here; other keys of the body are ignored.
   app.post('/api/updateUserInfo', async (req) => {
     const user = req.user!
-    const input = body(req)
+    const input = bodyOf(req)
     const changes: { username?: string; avatar?: string } = {}
     if (input.username !== undefined) {
       const username = String(input.username).trim()
@@ -128,6 +125,21 @@ export default function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok({ token: bearer(req.headers.authorization) ?? '', userInfo: userRecord(userRow(user.userId)!) }, '更新成功')
   })
 
+  app.post('/api/changePassword', async (req) => {
+    const { prevPassword, newPassword } = bodyOf(req)
+    const prev = typeof prevPassword === 'string' ? prevPassword : ''
+    const next = typeof newPassword === 'string' ? newPassword : ''
+    if (!prev || !next) return fail('密码不能为空')
+    if (next.length < 6 || next.length > 64) return fail('新密码长度需为6到64位')
+    const user = userRow(req.user!.userId)!
+    if (!verifyPassword(prev, user.passwordHash)) return fail('原密码错误')
+    // the session that changed it goes on under its own token; every other one ends
+    const token = bearer(req.headers.authorization) ?? ''
+    db.prepare('UPDATE users SET passwordHash = ? WHERE userId = ?').run(hashPassword(next), user.userId)
+    ctx.endSessions(user.userId, token)
+    return ok({ userInfo: userRecord(user), token }, '修改密码成功')
+  })
+
   // ---- account figures -------------------------------------------------------------------
 
   app.post('/api/getUserCount', async (req) => {
@@ -142,7 +154,7 @@ export default function accountRoutes(app: FastifyInstance, ctx: Ctx) {
   )
 
   app.post('/api/sendEmailToUser', async (req) => {
-    const { email, orderId } = body(req)
+    const { email, orderId } = bodyOf(req)
     const address = String(email ?? '')
     if (!/^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/.test(address)) return fail('邮箱格式不正确')
     const account = db.prepare('SELECT id FROM gpt_account WHERE id = ? AND userId = ?').get(Number(orderId), req.user!.userId)
@@ -151,6 +163,8 @@ export default function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     ctx.devMessages.push({ kind: 'email', to: address, code: '', time: Date.now() })
     return ok(null, '发送成功')
   })
+
+  app.post('/api/isExistFastList', async (req) => ok(!!db.prepare('SELECT 1 FROM fast_list WHERE userId = ?').get(req.user!.userId)))
 
   app.post('/api/addFastList', async (req) => {
     db.prepare('INSERT OR IGNORE INTO fast_list (userId, createTime) VALUES (?, ?)').run(req.user!.userId, now())
@@ -185,10 +199,14 @@ export default function accountRoutes(app: FastifyInstance, ctx: Ctx) {
 
   // ---- package shop and payment ---------------------------------------------------------
 
+  app.post('/api/getUserTokenPackage', async (req) =>
+    ok(db.prepare('SELECT packageName, username, money, createTime FROM token_package WHERE userId = ? ORDER BY id DESC').all(req.user!.userId)),
+  )
+
   app.post('/api/getPackageOrderInfo', async () => ok({ packageCount: db.prepare('SELECT packageType, inventory FROM package_stock ORDER BY packageType').all() }))
 
   app.post('/api/zfbPayQrcode', async (req) => {
-    const { packageType, out_trade_no, money } = body(req)
+    const { packageType, out_trade_no, money } = bodyOf(req)
     const pack = packageCatalogue[Number(packageType)]
     if (!pack) return fail('套餐不存在')
     if (Number(money) !== pack.price) return fail('套餐金额不符')
@@ -215,7 +233,7 @@ export default function accountRoutes(app: FastifyInstance, ctx: Ctx) {
       | undefined
 
   app.post('/api/setOrderInfo', async (req) => {
-    const { orderNumber, type, typeNumber } = body(req)
+    const { orderNumber, type, typeNumber } = bodyOf(req)
     const order = ownOrder(orderNumber, req.user!.userId)
     if (!order) return fail('订单不存在')
     if (type !== 'tokens' || Number(typeNumber) !== order.packageType) return fail('订单信息不符')
@@ -224,7 +242,7 @@ export default function accountRoutes(app: FastifyInstance, ctx: Ctx) {
   })
 
   app.post('/api/zfbOrderQuery', async (req) => {
-    const order = ownOrder(body(req).out_trade_no, req.user!.userId)
+    const order = ownOrder(bodyOf(req).out_trade_no, req.user!.userId)
     if (!order) return fail('订单不存在', { code: '40004', tradeStatus: '' })
     return ok({ code: '10000', tradeStatus: order.tradeStatus })
   })
@@ -264,7 +282,7 @@ export default function accountRoutes(app: FastifyInstance, ctx: Ctx) {
   if (ctx.testRoutes) {
     // Tests give a user a bought GPT account to be mailed.
     app.post('/__dev/gptAccount', { config: { public: true } }, async (req, reply) => {
-      const userId = String(body(req).userId ?? '')
+      const userId = String(bodyOf(req).userId ?? '')
       if (!userRow(userId)) return reply.code(404).send(fail('no such user'))
       const info = db.prepare('INSERT INTO gpt_account (userId, email, password, createTime) VALUES (?, ?, ?, ?)').run(userId, `gpt-${randomBytes(3).toString('hex')}@mirevo.example`, randomBytes(6).toString('hex'), now())
       return ok({ id: Number(info.lastInsertRowid) })
@@ -274,38 +292,9 @@ export default function accountRoutes(app: FastifyInstance, ctx: Ctx) {
   if (ctx.devMode) {
     // Stands in for the buyer's payment app.
     app.post('/__dev/pay', { config: { public: true } }, async (req, reply) => {
-      const result = settle(String(body(req).out_trade_no ?? ''))
+      const result = settle(String(bodyOf(req).out_trade_no ?? ''))
       if (result.status !== 200) return reply.code(result.status).send(fail(result.msg))
       return ok(null, result.msg)
     })
   }
-
-  // Login-time loads that another area may also serve: registered after every route file, when free.
-  void app.register(async (late) => {
-    const free = (url: string) => !late.hasRoute({ method: 'POST', url })
-    if (free('/api/getUserTokenPackage')) {
-      late.post('/api/getUserTokenPackage', async (req) =>
-        ok(db.prepare('SELECT packageName, username, money, createTime FROM token_package WHERE userId = ? ORDER BY id DESC').all(req.user!.userId)),
-      )
-    }
-    if (free('/api/changePassword')) {
-      late.post('/api/changePassword', async (req) => {
-        const { prevPassword, newPassword } = body(req)
-        const prev = typeof prevPassword === 'string' ? prevPassword : ''
-        const next = typeof newPassword === 'string' ? newPassword : ''
-        if (!prev || !next) return fail('密码不能为空')
-        if (next.length < 6 || next.length > 64) return fail('新密码长度需为6到64位')
-        const user = userRow(req.user!.userId)!
-        if (!verifyPassword(prev, user.passwordHash)) return fail('原密码错误')
-        // the session that changed it goes on under its own token; every other one ends
-        const token = bearer(req.headers.authorization) ?? ''
-        db.prepare('UPDATE users SET passwordHash = ? WHERE userId = ?').run(hashPassword(next), user.userId)
-        ctx.endSessions(user.userId, token)
-        return ok({ userInfo: userRecord(user), token }, '修改密码成功')
-      })
-    }
-    if (free('/api/isExistFastList')) {
-      late.post('/api/isExistFastList', async (req) => ok(!!db.prepare('SELECT 1 FROM fast_list WHERE userId = ?').get(req.user!.userId)))
-    }
-  })
 }

@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { bodyOf, type Ctx, fail, ok, pageNumber as whole } from '../context'
+import { bodyOf, type Ctx, fail, ok } from '../context'
 import { type DB, hashPassword, now } from '../db'
 import { ensureQuotaTable, getQuota } from './quota'
-import { ensureRolesTable } from './home'
+import { ensureRolesTable } from './roleCategories'
+import { askedPage, pageFacts, pageOfRows } from '../paging'
 
 // The administrator's tabs: activity figures, users with their quotas and status, the site
 // configuration, orders, feedback and the review of shared roles. Every path answers only the
@@ -14,7 +15,6 @@ export function countOf(value: unknown): number | null {
   if (!/^\d{1,9}$/.test(s)) return null
   return Number(s)
 }
-const pages = (total: number, pageSize: number) => Math.max(1, Math.ceil(total / pageSize))
 
 /** Orders of the user list: the key the page sends, mapped to our own SQL. */
 export const userSorts: Record<string, string> = {
@@ -178,8 +178,7 @@ export default function adminRoutes(app: FastifyInstance, ctx: Ctx) {
     const sortKey = b.sort === undefined || b.sort === '' ? 'totalUseCount' : String(b.sort)
     const order = userSorts[sortKey]
     if (!order) return fail('排序方式无效')
-    const page = whole(b.page, 1, 100_000)
-    const pageSize = whole(b.pageSize, 7, 100)
+    const ask = askedPage(b, 7)
     const query = typeof b.queryString === 'string' ? b.queryString.trim() : ''
     // fresh daily counts for everyone listed
     for (const { userId } of db.prepare('SELECT userId FROM users').all() as { userId: string }[]) getQuota(db, userId)
@@ -191,9 +190,9 @@ export default function adminRoutes(app: FastifyInstance, ctx: Ctx) {
          FROM users u JOIN quotas q ON q.userId = u.userId WHERE ${where}
          ORDER BY ${order} DESC, u.createTime DESC, u.userId LIMIT @limit OFFSET @offset`,
       )
-      .all({ q: query, limit: pageSize, offset: (page - 1) * pageSize }) as Record<string, unknown>[]
+      .all({ q: query, limit: ask.pageSize, offset: ask.offset }) as Record<string, unknown>[]
     const data = rows.map((r) => ({ ...r, createTime: new Date(`${String(r.createTime).replace(' ', 'T')}Z`).getTime() }))
-    return ok({ data, pages: pages(total, pageSize), total })
+    return ok({ data, pages: pageFacts(ask, total).lastPage, total })
   })
 
   admin('/api/changeUserStatus', (req) => {
@@ -245,30 +244,33 @@ export default function adminRoutes(app: FastifyInstance, ctx: Ctx) {
   // ---- 订单记录 ------------------------------------------------------------------------------
 
   admin('/api/getOrderInfoById', (req) => {
-    const b = bodyOf(req)
-    const page = whole(b.page, 1, 100_000)
-    const pageSize = whole(b.pageSize, 8, 100)
+    const ask = askedPage(bodyOf(req), 8)
     const { n: total, sum } = db.prepare('SELECT COUNT(*) AS n, IFNULL(SUM(money), 0) AS sum FROM token_package').get() as { n: number; sum: number }
     const data = db
       .prepare('SELECT IFNULL(out_trade_no, id) AS id, packageName, username, createTime, money FROM token_package ORDER BY createTime DESC, id DESC LIMIT ? OFFSET ?')
-      .all(pageSize, (page - 1) * pageSize)
-    return ok({ data, totalPage: pages(total, pageSize), moneyCount: Math.round(sum * 100) / 100 })
+      .all(ask.pageSize, ask.offset)
+    return ok({ data, totalPage: pageFacts(ask, total).lastPage, moneyCount: Math.round(sum * 100) / 100 })
+  })
+
+  // Members' packages: one fixed row, which nothing on the page shows.
+  admin('/api/getUserPackageInfo', (req) => {
+    const rows = [{ userId: ctx.config.userId, username: 'demo', packageName: 'AI对话套餐（月付）', expireTime: '2026-02-05 09:30:00' }]
+    const p = pageOfRows(rows, askedPage(bodyOf(req), 8))
+    return ok({ data: p.rows, last: p.isLast, totalPage: p.lastPage, surplusPage: p.pagesAfter })
   })
 
   // ---- 意见反馈 ------------------------------------------------------------------------------
 
   admin('/api/getFeedbackList', (req) => {
-    const b = bodyOf(req)
-    const page = whole(b.page, 1, 100_000)
-    const pageSize = whole(b.pageSize, 8, 100)
+    const ask = askedPage(bodyOf(req), 8)
     const total = (db.prepare('SELECT COUNT(*) AS n FROM feedback').get() as { n: number }).n
     const list = db
       .prepare(
         `SELECT f.id, IFNULL(u.username, '') AS username, f.type, f.createTime FROM feedback f LEFT JOIN users u ON u.userId = f.userId
          ORDER BY f.createTime DESC, f.id DESC LIMIT ? OFFSET ?`,
       )
-      .all(pageSize, (page - 1) * pageSize)
-    return ok({ list, totalPages: pages(total, pageSize) })
+      .all(ask.pageSize, ask.offset)
+    return ok({ list, totalPages: pageFacts(ask, total).lastPage })
   })
 
   admin('/api/deleteFeedBack', (req) => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { bodyOf as body, type Ctx, fail, ok, pageNumber } from '../context'
-import { MAX_PAGE, MAX_PAGE_SIZE } from '../limits'
+import { bodyOf, type Ctx, fail, ok } from '../context'
+import { askedPage, pageFacts } from '../paging'
 import { documentFits, readUpload } from '../upload'
 
 // Knowledge-base documents: each user keeps up to 8 files of at most 10 MiB (measured as the
@@ -68,18 +68,16 @@ export default function docsRoutes(app: FastifyInstance, ctx: Ctx) {
   })
 
   app.post('/api/getChatDoc', async (req) => {
-    const b = body(req)
-    const pageSize = pageNumber(b.pageSize, MAX_DOCS, MAX_PAGE_SIZE)
-    const page = pageNumber(b.page, 1, MAX_PAGE)
+    const ask = askedPage(bodyOf(req), MAX_DOCS)
     const caller = req.user!.userId
     const rows = db
       .prepare('SELECT id, docTitle, createTime, rag FROM chat_doc WHERE userId = ? ORDER BY createTime DESC, id DESC LIMIT ? OFFSET ?')
-      .all(caller, pageSize, (page - 1) * pageSize)
-    return ok({ data: rows, totalPages: Math.max(1, Math.ceil(count(caller) / pageSize)) })
+      .all(caller, ask.pageSize, ask.offset)
+    return ok({ data: rows, totalPages: pageFacts(ask, count(caller)).lastPage })
   })
 
   app.post('/api/changeRagWay', async (req, reply) => {
-    const b = body(req)
+    const b = bodyOf(req)
     const rag = Number(b.rag)
     if (rag !== 0 && rag !== 1) return reply.code(400).send(fail('参数错误'))
     if (!owned(b.id, req.user!.userId)) return reply.code(404).send(fail('文档不存在'))
@@ -88,7 +86,7 @@ export default function docsRoutes(app: FastifyInstance, ctx: Ctx) {
   })
 
   app.post('/api/deleteChatDoc', async (req, reply) => {
-    const b = body(req)
+    const b = bodyOf(req)
     if (!owned(b.fileId, req.user!.userId)) return reply.code(404).send(fail('文档不存在'))
     db.prepare('DELETE FROM chat_doc WHERE id = ?').run(Number(b.fileId))
     return ok(null, '删除成功')

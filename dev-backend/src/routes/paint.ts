@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { bodyOf as body, clampedWhole as whole, type Ctx, fail, ok } from '../context'
-import { MAX_PAGE } from '../limits'
+import { bodyOf, type Ctx, fail, ok } from '../context'
+import { askedPage, pageFacts } from '../paging'
 import { addUse } from './quota'
 import { createPaintTables, type PaintTaskRow, pictureFor, stripPrompt, translateToEnglish } from '../sim/painting'
 
@@ -47,20 +47,18 @@ export default function paintRoutes(app: FastifyInstance, ctx: Ctx) {
   })
 
   app.post('/api/getUserImage', async (req) => {
-    const b = body(req)
+    const ask = askedPage(bodyOf(req), 8)
     const userId = req.user!.userId
-    const page = whole(b.page, 1, 1, MAX_PAGE)
-    const pageSize = whole(b.pageSize, 8, 1, 100)
     const total = (db.prepare('SELECT COUNT(*) AS n FROM paint_task WHERE userId = ? AND deleted = 0').get(userId) as { n: number }).n
     const rows = db
       .prepare('SELECT * FROM paint_task WHERE userId = ? AND deleted = 0 ORDER BY createTime DESC, rowid DESC LIMIT ? OFFSET ?')
-      .all(userId, pageSize, (page - 1) * pageSize) as PaintTaskRow[]
+      .all(userId, ask.pageSize, ask.offset) as PaintTaskRow[]
     const data = rows.map((r) => ({ hash: r.hash, url: r.url, content: r.content, flags: r.flags, options: JSON.parse(r.options) as unknown, createTime: r.createTime }))
-    return ok({ data, totalPages: Math.ceil(total / pageSize), total })
+    return ok({ data, totalPages: pageFacts(ask, total).pageCount, total })
   })
 
   app.post('/api/deleteImage', async (req) => {
-    const task = ownTask(req.user!.userId, body(req).hash)
+    const task = ownTask(req.user!.userId, bodyOf(req).hash)
     if (!task) return fail('图片不存在或已删除')
     db.prepare('UPDATE paint_task SET deleted = 1 WHERE hash = ?').run(task.hash)
     return ok(null, '删除成功')
@@ -68,7 +66,7 @@ export default function paintRoutes(app: FastifyInstance, ctx: Ctx) {
 
   // The picture and prompt come from the caller's own task, never from the request.
   app.post('/api/publishToGallery', async (req) => {
-    const b = body(req)
+    const b = bodyOf(req)
     const userId = req.user!.userId
     const task = ownTask(userId, b.hash)
     if (!task || !task.url || task.flags === 666) return fail('图片不存在或已删除')
@@ -89,12 +87,13 @@ export default function paintRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok(null, '分享成功')
   })
 
+  app.post('/api/getGallerys', { config: { public: true } }, async () => ok(galleryCategories))
+
   // The gallery: "new" lists everything newest first, "hot" by uses, any other value its category.
   app.post('/api/getGalleryList', { config: { public: true } }, async (req) => {
-    const b = body(req)
+    const b = bodyOf(req)
     const category = typeof b.category === 'string' && b.category ? b.category : 'new'
-    const page = whole(b.page, 1, 1, MAX_PAGE)
-    const pageSize = whole(b.pageSize, 20, 1, 60)
+    const ask = askedPage(b, 20, 60)
     const filter = category === 'new' || category === 'hot' ? '' : 'WHERE EXISTS (SELECT 1 FROM json_each(g.categorys) WHERE json_each.value = @category)'
     const order = category === 'hot' ? 'g.uses DESC, g.createTime DESC' : 'g.createTime DESC, g.id DESC'
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM gallery_item g ${filter}`).get({ category }) as { n: number }).n
@@ -103,13 +102,13 @@ export default function paintRoutes(app: FastifyInstance, ctx: Ctx) {
         `SELECT g.id, g.url, g.description, u.username AS authorName, u.avatar AS avatar
          FROM gallery_item g LEFT JOIN users u ON u.userId = g.userId ${filter} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
       )
-      .all({ category, limit: pageSize, offset: (page - 1) * pageSize }) as { id: number; url: string; description: string; authorName: string | null; avatar: string | null }[]
+      .all({ category, limit: ask.pageSize, offset: ask.offset }) as { id: number; url: string; description: string; authorName: string | null; avatar: string | null }[]
     const data = rows.map((r) => ({ ...r, authorName: r.authorName ?? '', avatar: r.avatar ?? '' }))
-    return ok({ data, total, totalPages: Math.ceil(total / pageSize) })
+    return ok({ data, total, totalPages: pageFacts(ask, total).pageCount })
   })
 
   app.post('/api/addGalleryUse', { config: { public: true } }, async (req) => {
-    const id = Number(body(req).id)
+    const id = Number(bodyOf(req).id)
     if (!Number.isInteger(id)) return fail('图片不存在')
     const changed = db.prepare('UPDATE gallery_item SET uses = uses + 1 WHERE id = ?').run(id).changes
     return changed ? ok(null) : fail('图片不存在')
@@ -117,7 +116,7 @@ export default function paintRoutes(app: FastifyInstance, ctx: Ctx) {
 
   // The recommended paintings of the chat home carry the prompt that the painting page fills in.
   app.post('/api/getDrawPrompt', { config: { public: true } }, async (req) => {
-    const id = Number(body(req).id)
+    const id = Number(bodyOf(req).id)
     let row: { prompt: string } | undefined
     try {
       row = db.prepare('SELECT prompt FROM recommend_draw WHERE id = ?').get(id) as { prompt: string } | undefined
@@ -129,7 +128,7 @@ export default function paintRoutes(app: FastifyInstance, ctx: Ctx) {
   })
 
   app.post('/api/chatGPT', async (req, reply) => {
-    const b = body(req)
+    const b = bodyOf(req)
     if (b.userid !== undefined && String(b.userid) !== req.user!.userId) return reply.code(403).send(fail('用户身份不符'))
     const question = typeof b.question === 'string' ? b.question.trim() : ''
     if (!question) return fail('内容不能为空')
@@ -138,15 +137,6 @@ export default function paintRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok({ choices: [{ index: 0, message: { role: 'assistant', content } }] })
   })
 
-  // Paths another area may also serve: registered after every route file, when still free.
-  void app.register(async (late) => {
-    const free = (url: string) => !late.hasRoute({ method: 'POST', url })
-    if (free('/api/getGallerys')) {
-      late.post('/api/getGallerys', { config: { public: true } }, async () => ok(galleryCategories))
-    }
-    // Usage reports: the tasks were already counted when they arrived, so these change nothing.
-    for (const path of ['/api/updateUserPaint', '/api/updateVipInfo', '/api/changeSignReward']) {
-      if (free(path)) late.post(path, async () => ok(null))
-    }
-  })
+  // Usage reports: the tasks were already counted when they arrived, so these change nothing.
+  for (const path of ['/api/updateUserPaint', '/api/updateVipInfo', '/api/changeSignReward']) app.post(path, async () => ok(null))
 }

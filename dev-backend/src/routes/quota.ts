@@ -126,4 +126,11 @@ export function quotaAnswer(db: DB, userId: string) {
 export default function quotaRoutes(app: FastifyInstance, ctx: Ctx) {
   ensureQuotaTable(ctx.db)
   app.post('/api/gettUserTokens', async (req) => ok(quotaAnswer(ctx.db, req.user!.userId)))
+
+  // The picture package the painting page counts fast tasks on: only members have one.
+  app.post('/api/getPackByid', async (req) => {
+    const q = getQuota(ctx.db, req.user!.userId)
+    if (q.userStatus === '普通会员') return ok(null)
+    return ok({ id: 0, createImages: q.Cimages, totalImages: q.totalCimages, packageName: q.userStatus })
+  })
 }

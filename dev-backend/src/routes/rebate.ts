@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { type Body, bodyOf, type Ctx, fail, ok, pageNumber as whole } from '../context'
+import { type Body, bodyOf, type Ctx, fail, ok } from '../context'
 import { type DB, now } from '../db'
 import { seedUserId } from './admin'
+import { askedPage, pageFacts } from '../paging'
 
 // Invitation rebates: 0.2 yuan per invited sign-up and 15% of what invited users pay, less every
 // withdrawal asked for (paid out or not). The administrator approves withdrawals.
@@ -134,16 +135,14 @@ export default function rebateRoutes(app: FastifyInstance, ctx: Ctx) {
 
   // Newest first, approved or not: an approval keeps the row where it is.
   admin('/api/getRebateMoneny', (req) => {
-    const b = bodyOf(req)
-    const page = whole(b.page, 1, 100_000)
-    const pageSize = whole(b.pageSize, 8, 100)
+    const ask = askedPage(bodyOf(req), 8)
     const total = (db.prepare('SELECT COUNT(*) AS n FROM rebate_withdrawal').get() as { n: number }).n
     const list = db
       .prepare(
         'SELECT id, userId, register_money, recharge_money, payway, countInfo, extraInfo, status, createTime FROM rebate_withdrawal ORDER BY id DESC LIMIT ? OFFSET ?',
       )
-      .all(pageSize, (page - 1) * pageSize)
-    return ok({ list, totalPages: Math.max(1, Math.ceil(total / pageSize)) })
+      .all(ask.pageSize, ask.offset)
+    return ok({ list, totalPages: pageFacts(ask, total).lastPage })
   })
 
   // Only approval: an approved withdrawal has been paid out and never goes back to pending.

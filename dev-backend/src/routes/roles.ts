@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { bodyOf, type Ctx, fail, ok, pageNumber as whole } from '../context'
+import { bodyOf, type Ctx, fail, ok } from '../context'
 import { type DB, now } from '../db'
-import { ensureRolesTable } from './home'
+import { ensureRolesTable } from './roleCategories'
+import { askedPage, pageFacts } from '../paging'
 
 // Roles beyond the category pages: detail, keyword search, sharing into the review list, and the
 // chat service's canned role configuration and avatar answers.
@@ -83,14 +84,13 @@ export default function roleRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post('/api/getRoleListbyKeywords', { config: { public: true } }, async (req) => {
     const b = bodyOf(req)
     const keywords = text(b.keywords)
-    const page = whole(b.page, 1, 10_000)
-    const pageSize = whole(b.pageSize, 10, 50)
+    const ask = askedPage(b, 10, 50)
     const where = 'status = 1 AND (instr(name, @k) > 0 OR instr(description, @k) > 0 OR instr(content, @k) > 0)'
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM roles WHERE ${where}`).get({ k: keywords }) as { n: number }).n
     const rows = db
       .prepare(`SELECT id, name, description, content, image FROM roles WHERE ${where} ORDER BY id LIMIT @limit OFFSET @offset`)
-      .all({ k: keywords, limit: pageSize, offset: (page - 1) * pageSize }) as Record<string, unknown>[]
-    return ok({ isLast: page * pageSize >= total, data: rows.map(shown) })
+      .all({ k: keywords, limit: ask.pageSize, offset: ask.offset }) as Record<string, unknown>[]
+    return ok({ isLast: pageFacts(ask, total).isLast, data: rows.map(shown) })
   })
 
   // A shared role waits for the administrator's review; only the administrator shares into "hot".
@@ -118,14 +118,12 @@ export default function roleRoutes(app: FastifyInstance, ctx: Ctx) {
   // The administrator's review list: shared roles, newest first.
   app.post('/api/getVerifyRoleList', async (req: FastifyRequest, reply: FastifyReply) => {
     if (!ctx.requireAdmin(req, reply)) return reply
-    const b = bodyOf(req)
-    const page = whole(b.page, 1, 10_000)
-    const pageSize = whole(b.pageSize, 8, 100)
+    const ask = askedPage(bodyOf(req), 8)
     const total = (db.prepare('SELECT COUNT(*) AS n FROM roles WHERE userId IS NOT NULL').get() as { n: number }).n
     const rows = db
       .prepare('SELECT id, name, description, content, image, type, userId, status, createTime FROM roles WHERE userId IS NOT NULL ORDER BY id DESC LIMIT ? OFFSET ?')
-      .all(pageSize, (page - 1) * pageSize) as Record<string, unknown>[]
-    return ok({ data: rows.map(shown), totalPage: Math.max(1, Math.ceil(total / pageSize)), page, pageSize })
+      .all(ask.pageSize, ask.offset) as Record<string, unknown>[]
+    return ok({ data: rows.map(shown), totalPage: pageFacts(ask, total).lastPage, page: ask.page, pageSize: ask.pageSize })
   })
 
   // The chat service's role generation: canned, derived from the description.

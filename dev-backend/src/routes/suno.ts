@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { bodyOf as body, clampedWhole as whole, type Ctx, fail, ok } from '../context'
-import { MAX_PAGE } from '../limits'
+import { bodyOf, type Ctx, fail, ok } from '../context'
+import { askedPage, pageFacts } from '../paging'
 import { audioFor, coverFor, createMusicTables, songHasVideo, songItem, type SongRow, videoClip } from '../sim/music'
 
 // The music studio's requests: the song list, delete and the usage report, and the songs' files.
@@ -16,21 +16,19 @@ export default function sunoRoutes(app: FastifyInstance, ctx: Ctx) {
   }
 
   app.post('/api/getsongList', async (req) => {
-    const b = body(req)
+    const ask = askedPage(bodyOf(req), 8)
     const userId = req.user!.userId
-    const page = whole(b.page, 1, 1, MAX_PAGE)
-    const pageSize = whole(b.pageSize, 8, 1, 100)
     const total = (db.prepare('SELECT COUNT(*) AS n FROM suno_song WHERE userId = ? AND deleted = 0').get(userId) as { n: number }).n
     const rows = db
       .prepare('SELECT * FROM suno_song WHERE userId = ? AND deleted = 0 ORDER BY createTime DESC, rowid DESC LIMIT ? OFFSET ?')
-      .all(userId, pageSize, (page - 1) * pageSize) as SongRow[]
-    const totalPage = Math.ceil(total / pageSize)
-    return ok({ data: rows.map((r) => songItem(ctx.publicOrigin(), r)), isLast: page >= totalPage, totalPage })
+      .all(userId, ask.pageSize, ask.offset) as SongRow[]
+    const { isLast, pageCount } = pageFacts(ask, total)
+    return ok({ data: rows.map((r) => songItem(ctx.publicOrigin(), r)), isLast, totalPage: pageCount })
   })
 
   // Only the caller's own songs can be deleted.
   app.post('/api/deleteMusic', async (req) => {
-    const id = body(req).id
+    const id = bodyOf(req).id
     const changed = typeof id === 'string' ? db.prepare('UPDATE suno_song SET deleted = 1 WHERE id = ? AND userId = ? AND deleted = 0').run(id, req.user!.userId).changes : 0
     return changed ? ok(null, '删除成功') : fail('歌曲不存在或已删除')
   })

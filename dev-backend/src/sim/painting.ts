@@ -70,6 +70,11 @@ export function drawPng(width: number, height: number, pixel: (x: number, y: num
   return Buffer.concat([signature, pngChunk('IHDR', ihdr), pngChunk('IDAT', deflateSync(raw)), pngChunk('IEND', Buffer.alloc(0))])
 }
 
+/** A small solid-colour PNG. */
+export function solidPng(width: number, height: number, rgb: [number, number, number]): Buffer {
+  return drawPng(width, height, () => rgb)
+}
+
 /**
  * The picture for a name "<seed>[-<prompt digest>][-m<mood>][-<W>x<H>]-<g|s>-<percent>.png": a 2×2 grid or
  * a single picture at the asked aspect ratio, dim and coarse while the task is under way. Null

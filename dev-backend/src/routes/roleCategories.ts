@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
-import { bodyOf, type Ctx, fail, ok, pageNumber } from '../context'
-import { MAX_LIST, MAX_PAGE } from '../limits'
+import { bodyOf, type Ctx, fail, ok } from '../context'
+import { MAX_LIST } from '../limits'
+import { askedPage, type PageAsk, pageFacts } from '../paging'
 
 // The role catalogue's categories: "getPropmtListbyType" pages the `roles` table per category.
 
@@ -72,18 +73,18 @@ interface CategoryAsk {
   pageSize?: unknown
 }
 
-export default function homeRoutes(app: FastifyInstance, ctx: Ctx) {
+export default function roleCategoryRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx
   ensureRolesTable(db)
 
-  const pageOf = (type: string, page: number, pageSize: number) => {
+  const pageOf = (type: string, ask: PageAsk) => {
     const total = (db.prepare('SELECT COUNT(*) AS n FROM roles WHERE type = ? AND status = 1').get(type) as { n: number }).n
     const data = db
       .prepare('SELECT id, name, description, content, image FROM roles WHERE type = ? AND status = 1 ORDER BY id LIMIT ? OFFSET ?')
-      .all(type, pageSize, (page - 1) * pageSize) as { image: string }[]
+      .all(type, ask.pageSize, ask.offset) as { image: string }[]
     // stored picture paths are answered on this backend's origin
     const shown = data.map((r) => ({ ...r, image: r.image.startsWith('/') ? `${ctx.publicOrigin()}${r.image}` : r.image }))
-    return { type, data: shown, isLast: page * pageSize >= total }
+    return { type, data: shown, isLast: pageFacts(ask, total).isLast }
   }
 
   // With one category marked load, that category's next page; otherwise a page of each.
@@ -91,13 +92,8 @@ export default function homeRoutes(app: FastifyInstance, ctx: Ctx) {
     const asked = bodyOf(req).type
     if (Array.isArray(asked) && asked.length > MAX_LIST) return reply.code(400).send(fail('分类过多'))
     const categories = (Array.isArray(asked) ? asked : []).filter((c): c is CategoryAsk => !!c && typeof c === 'object' && typeof (c as CategoryAsk).type === 'string')
-    const norm = (c: CategoryAsk) => ({
-      type: String(c.type),
-      page: pageNumber(c.page, 1, MAX_PAGE),
-      pageSize: pageNumber(c.pageSize, 10, 50),
-    })
     const loading = categories.filter((c) => c.load === true)
     const chosen = loading.length === 1 ? loading : categories
-    return ok(chosen.map(norm).map((c) => pageOf(c.type, c.page, c.pageSize)))
+    return ok(chosen.map((c) => pageOf(String(c.type), askedPage(c, 10, 50))))
   })
 }
