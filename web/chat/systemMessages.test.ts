@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { defaultSystemMessage, useSettingStore } from '@/core/stores/setting'
-import { applySystemMessage, findSystemMessage, readSystemMessages, saveSystemMessage, SYSTEM_MESSAGE_KEY } from './systemMessages'
+import { applySystemMessage, findSystemMessage, readSystemMessages, saveSystemMessage } from './systemMessages'
 
-const stored = () => JSON.parse(localStorage.getItem(SYSTEM_MESSAGE_KEY) ?? 'null')
+// the stored name, which saved data already uses
+const KEY = 'systemMessageList'
+const stored = () => JSON.parse(localStorage.getItem(KEY) ?? 'null')
 
 beforeEach(() => {
   localStorage.clear()
@@ -20,14 +22,14 @@ describe('systemMessageList', () => {
 
   it('reads a missing or unreadable key as no list', () => {
     expect(readSystemMessages()).toBeNull()
-    localStorage.setItem(SYSTEM_MESSAGE_KEY, '{"1":"x"}')
+    localStorage.setItem(KEY, '{"1":"x"}')
     expect(readSystemMessages()).toBeNull()
-    localStorage.setItem(SYSTEM_MESSAGE_KEY, '[{"1":"x"}, 5, null]')
+    localStorage.setItem(KEY, '[{"1":"x"}, 5, null]')
     expect(readSystemMessages()).toEqual([{ '1': 'x' }])
   })
 
   it('saving updates an empty entry in place, so reopening finds the prompt', () => {
-    localStorage.setItem(SYSTEM_MESSAGE_KEY, JSON.stringify([{ '7': '' }, { '8': 'b' }]))
+    localStorage.setItem(KEY, JSON.stringify([{ '7': '' }, { '8': 'b' }]))
     saveSystemMessage(7, 'role prompt')
     expect(stored()).toEqual([{ '7': 'role prompt' }, { '8': 'b' }])
     applySystemMessage(7)
@@ -50,14 +52,14 @@ describe('applySystemMessage', () => {
   })
 
   it('makes the stored prompt current and persists it', () => {
-    localStorage.setItem(SYSTEM_MESSAGE_KEY, JSON.stringify([{ '5': 'five' }]))
+    localStorage.setItem(KEY, JSON.stringify([{ '5': 'five' }]))
     applySystemMessage(5)
     expect(useSettingStore().systemMessage).toBe('five')
     expect(JSON.parse(localStorage.getItem('settingsStorage')!).data.systemMessage).toBe('five')
   })
 
   it('appends the default behind an empty entry', () => {
-    localStorage.setItem(SYSTEM_MESSAGE_KEY, JSON.stringify([{ '5': '' }]))
+    localStorage.setItem(KEY, JSON.stringify([{ '5': '' }]))
     applySystemMessage(5)
     expect(stored()).toEqual([{ '5': '' }, { '5': defaultSystemMessage }])
     expect(useSettingStore().systemMessage).toBe(defaultSystemMessage)

@@ -1,20 +1,19 @@
 import { getLocal, setLocal } from '@/core/storage'
+import { localKeys } from '@/core/storageKeys'
 import { defaultSystemMessage, useSettingStore } from '@/core/stores/setting'
 
 /** One conversation's system prompt: {uuid: prompt text}. */
 export type SystemMessageEntry = Record<string, string>
 
-export const SYSTEM_MESSAGE_KEY = 'systemMessageList'
-
 /** The stored list, or null when the key is missing or holds no list. Malformed entries are dropped. */
 export function readSystemMessages(): SystemMessageEntry[] | null {
-  const stored = getLocal<unknown>(SYSTEM_MESSAGE_KEY)
+  const stored = getLocal<unknown>(localKeys.systemMessageList)
   if (!Array.isArray(stored)) return null
   return stored.filter((e): e is SystemMessageEntry => !!e && typeof e === 'object' && !Array.isArray(e))
 }
 
 export function writeSystemMessages(list: SystemMessageEntry[]): void {
-  setLocal(SYSTEM_MESSAGE_KEY, list)
+  setLocal(localKeys.systemMessageList, list)
 }
 
 /** The conversation's prompt: the first entry for its uuid whose text is non-empty, or null. */

@@ -1,4 +1,5 @@
 import { getLocal, setLocal } from '@/core/storage'
+import { localKeys } from '@/core/storageKeys'
 
 /** One knowledge-base document as the backend lists it. */
 export interface ChatDocItem {
@@ -8,7 +9,6 @@ export interface ChatDocItem {
   rag: number
 }
 
-export const DOC_SELECTION_KEY = 'chatDocList'
 export const MAX_DOCS = 8
 
 /** Size in MiB rounded to two decimals above 10 refuses the file; an unknown size passes. */
@@ -19,7 +19,7 @@ export function tooLarge(size: number | null | undefined): boolean {
 
 /** The stored selection; anything but a list counts as none. */
 export function readSelection(): unknown[] {
-  const stored = getLocal<unknown>(DOC_SELECTION_KEY)
+  const stored = getLocal<unknown>(localKeys.chatDocList)
   return Array.isArray(stored) ? stored : []
 }
 
@@ -32,7 +32,7 @@ export function toggleSelection(id: unknown): { selection: unknown[]; selected: 
   const current = readSelection()
   const selected = !current.includes(id)
   const selection = selected ? [...current, id] : current.filter((v) => v !== id)
-  setLocal(DOC_SELECTION_KEY, selection)
+  setLocal(localKeys.chatDocList, selection)
   return { selection, selected }
 }
 
@@ -41,7 +41,7 @@ export function dropFromSelection(id: unknown): unknown[] {
   const current = readSelection()
   if (!current.includes(id)) return current
   const selection = current.filter((v) => v !== id)
-  setLocal(DOC_SELECTION_KEY, selection)
+  setLocal(localKeys.chatDocList, selection)
   return selection
 }
 

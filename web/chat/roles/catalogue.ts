@@ -1,19 +1,24 @@
-import { reactive } from 'vue'
-import type { ApiClient } from '@/core/http/clients'
-import type { RoleCategoryList, RoleItem } from '@/core/stores/chatMeta'
+import { computed, ref } from 'vue'
+import { useMessage } from 'naive-ui'
+import { readQuietly } from '@/core/http/useApiAction'
+import { usePagedList } from '@/core/usePagedList'
+import type { RoleItem } from '@/core/stores/chatMeta'
 import { useCreationStore } from '@/core/stores/chatMeta'
 import type { CreationCategory } from '@/core/stores/constants'
-import { isAccepted } from '@/core/http/answer'
+import { getPropmtListbyType, getRoleListbyKeywords, type RoleSearchPage } from '../api'
 
 export const loadFailedText = '加载失败，请稍后再试'
+export const searchFailedText = '搜索失败，请稍后再试'
 
-const isPage = (data: unknown): data is { isLast?: unknown; data: RoleItem[] } => !!data && typeof data === 'object' && Array.isArray((data as { data?: unknown }).data)
+const isPage = (data: unknown): data is RoleSearchPage => !!data && typeof data === 'object' && Array.isArray((data as { data?: unknown }).data)
 
 /**
- * Loads the next page of one category. The page number is committed only when the page has
- * arrived, so a failed request can be repeated without skipping a page. Resolves false on failure.
+ * Loads the next page of one category into store "creation". Its roles and the page counter sent
+ * back on the wire (the shared category list) live in the store, so the page is committed there,
+ * and only once it has arrived: a failed request can be repeated without skipping a page.
+ * Resolves false on failure.
  */
-export async function loadMoreCategory($api: ApiClient, type: string): Promise<boolean> {
+export async function loadMoreCategory(type: string): Promise<boolean> {
   const creation = useCreationStore()
   const category = creation.data.list.find((c) => c.type === type)
   const params = creation.data.params as CreationCategory[]
@@ -23,55 +28,59 @@ export async function loadMoreCategory($api: ApiClient, type: string): Promise<b
   category.loadMore = true
   try {
     const asked = params.map((p) => (p.type === type ? { ...p, page: p.page + 1 } : { ...p }))
-    const answer = await $api<RoleCategoryList[]>({ url: 'getPropmtListbyType', method: 'post', data: { type: asked } })
-    const first = isAccepted(answer) && Array.isArray(answer.data) ? answer.data[0] : undefined
+    const answer = await readQuietly(() => getPropmtListbyType(asked))
+    const first = answer && Array.isArray(answer.data) ? answer.data[0] : undefined
     if (!isPage(first)) return false
     own.page += 1
     category.isLast = first.isLast as boolean
     category.data.push(...first.data)
     return true
-  } catch {
-    return false
   } finally {
     category.loadMore = false
   }
 }
 
-/** The keyword search of the catalogue: a new search, or the next page of the last one. */
-export function useRoleSearch($api: ApiClient, pageSize: number) {
-  const state = reactive({
-    roleSearchText: '',
-    page: 1,
-    pageSize,
-    isLast: true as unknown,
-    loadMore: false,
-    roleSearchLoading: false,
-    roleList: [] as RoleItem[],
-  })
+/**
+ * The keyword search of the catalogue: a new search replaces the results, the next page is added
+ * below them. A failed page shows "搜索失败" and leaves the results as they were.
+ */
+export function useRoleSearch(pageSize: number) {
+  const message = useMessage()
+  const text = ref('')
+  const pager = usePagedList<RoleItem>(
+    async (page, size) => {
+      // the words as typed, blank ones too
+      const answer = await readQuietly(() => getRoleListbyKeywords({ keywords: text.value, page, pageSize: size }))
+      if (!answer || !isPage(answer.data)) {
+        message.error(searchFailedText)
+        return undefined
+      }
+      // only a page that says isLast false offers another
+      return { list: answer.data.data, isLast: answer.data.isLast !== false }
+    },
+    { pageSize, mode: 'append' },
+  )
+  // which button spins: the latest load is the one under way
+  const running = ref<'search' | 'more'>('search')
 
-  async function search(next: boolean): Promise<boolean> {
-    const page = next ? state.page + 1 : 1
-    if (next) state.loadMore = true
-    else state.roleSearchLoading = true
-    try {
-      const answer = await $api<{ isLast: unknown; data: RoleItem[] }>({
-        url: 'getRoleListbyKeywords',
-        method: 'post',
-        data: { keywords: state.roleSearchText, page, pageSize: state.pageSize },
-      })
-      if (!isAccepted(answer) || !isPage(answer.data)) return false
-      // the page counts only once its roles are in
-      state.page = page
-      state.isLast = answer.data.isLast
-      state.roleList = next ? [...state.roleList, ...answer.data.data] : answer.data.data
-      return true
-    } catch {
-      return false
-    } finally {
-      state.loadMore = false
-      state.roleSearchLoading = false
-    }
+  /** A new search; resolves true once its first page is shown. */
+  function search(): Promise<boolean> {
+    running.value = 'search'
+    return pager.load(1)
   }
 
-  return { state, search: () => search(false), nextPage: () => search(true) }
+  function nextPage(): Promise<boolean> {
+    running.value = 'more'
+    return pager.more()
+  }
+
+  return {
+    text,
+    results: pager.list,
+    hasMore: computed(() => !pager.isLast.value),
+    searching: computed(() => pager.loading.value && running.value === 'search'),
+    loadingMore: computed(() => pager.loading.value && running.value === 'more'),
+    search,
+    nextPage,
+  }
 }

@@ -1,4 +1,5 @@
 import { getLocal, setLocal } from '@/core/storage'
+import { localKeys } from '@/core/storageKeys'
 
 /** One category section's open state under "defaultExpaned": use 1 open, 0 closed. */
 export interface ExpandedCategory {
@@ -6,10 +7,8 @@ export interface ExpandedCategory {
   use: number
 }
 
-export const EXPANDED_KEY = 'defaultExpaned'
-
 function readExpanded(): ExpandedCategory[] | null {
-  const stored = getLocal<unknown>(EXPANDED_KEY)
+  const stored = getLocal<unknown>(localKeys.defaultExpaned)
   if (!Array.isArray(stored)) return null
   return stored.filter((e): e is ExpandedCategory => !!e && typeof e === 'object' && typeof (e as ExpandedCategory).type === 'string')
 }
@@ -21,12 +20,12 @@ function readExpanded(): ExpandedCategory[] | null {
 export function initialExpanded(types: string[]): string[] {
   const stored = readExpanded()
   if (stored === null) {
-    setLocal(EXPANDED_KEY, types.map((type) => ({ type, use: 1 })))
+    setLocal(localKeys.defaultExpaned, types.map((type) => ({ type, use: 1 })))
     return [...types]
   }
   if (!stored.some((e) => e.type === 'custom')) {
     const list = [...stored, { type: 'custom', use: 1 }]
-    setLocal(EXPANDED_KEY, list)
+    setLocal(localKeys.defaultExpaned, list)
     return list.map((e) => e.type)
   }
   return stored.filter((e) => e.use !== 0).map((e) => e.type)
@@ -36,7 +35,7 @@ export function initialExpanded(types: string[]): string[] {
 export function storeExpanded(open: string[]): void {
   const list = readExpanded() ?? []
   setLocal(
-    EXPANDED_KEY,
+    localKeys.defaultExpaned,
     list.map((e) => ({ ...e, use: open.includes(e.type) ? 1 : 0 })),
   )
 }

@@ -2,6 +2,7 @@ import { h } from 'vue'
 import { useRouter } from 'vue-router'
 import { useMessage } from 'naive-ui'
 import { getLocal, setLocal } from '@/core/storage'
+import { localKeys } from '@/core/storageKeys'
 import { useChatStore } from '@/core/stores/chat'
 import { useChatIdStore } from '@/core/stores/chatMeta'
 import { useSettingStore } from '@/core/stores/setting'
@@ -13,10 +14,8 @@ export interface SelectRoleEntry {
   avatar: string
 }
 
-export const SELECT_ROLE_KEY = 'selectRoleList'
-
 function readSelectRoles(): SelectRoleEntry[] | null {
-  const stored = getLocal<unknown>(SELECT_ROLE_KEY)
+  const stored = getLocal<unknown>(localKeys.selectRoleList)
   if (!Array.isArray(stored)) return null
   return stored.filter((e): e is SelectRoleEntry => !!e && typeof e === 'object' && 'uuid' in e)
 }
@@ -26,13 +25,13 @@ export function saveSelectRole(uuid: number, avatar: string): SelectRoleEntry[] 
   const list = readSelectRoles()
   if (list === null) {
     const fresh = [{ uuid, avatar }]
-    setLocal(SELECT_ROLE_KEY, fresh)
+    setLocal(localKeys.selectRoleList, fresh)
     return fresh
   }
   const entry = list.find((e) => Number(e.uuid) === uuid)
   if (entry) entry.avatar = avatar
   else list.push({ uuid, avatar })
-  setLocal(SELECT_ROLE_KEY, list)
+  setLocal(localKeys.selectRoleList, list)
   return list
 }
 

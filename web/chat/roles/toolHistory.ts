@@ -1,4 +1,5 @@
 import { getLocal, setLocal } from '@/core/storage'
+import { localKeys } from '@/core/storageKeys'
 import type { ChatListEntry } from '@/core/chat/chatRequest'
 
 /** One tool's own history under "toolHistory". */
@@ -7,13 +8,11 @@ export interface ToolHistoryEntry {
   list: ChatListEntry[]
 }
 
-export const TOOL_HISTORY_KEY = 'toolHistory'
-
 /** Most UTF-16 units of history content sent with one generation. */
 export const TOOL_CONTEXT_LIMIT = 5000
 
 function readAll(): ToolHistoryEntry[] | null {
-  const stored = getLocal<unknown>(TOOL_HISTORY_KEY)
+  const stored = getLocal<unknown>(localKeys.toolHistory)
   if (!Array.isArray(stored)) return null
   return stored.filter((e): e is ToolHistoryEntry => !!e && typeof e === 'object' && Array.isArray((e as ToolHistoryEntry).list))
 }
@@ -25,7 +24,7 @@ const sameId = (a: unknown, b: unknown) => String(a) === String(b)
 export function readToolHistory(id: string): ChatListEntry[] {
   const all = readAll()
   if (all === null) {
-    setLocal(TOOL_HISTORY_KEY, [])
+    setLocal(localKeys.toolHistory, [])
     return []
   }
   const entry = all.find((e) => sameId(e.id, id))
@@ -38,7 +37,7 @@ export function saveToolHistory(id: string, list: ChatListEntry[]): void {
   const entry = all.find((e) => sameId(e.id, id))
   if (entry) entry.list = list
   else all.push({ id, list })
-  setLocal(TOOL_HISTORY_KEY, all)
+  setLocal(localKeys.toolHistory, all)
 }
 
 /**

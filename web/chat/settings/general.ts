@@ -1,4 +1,5 @@
 import { getLocal, setLocal } from '@/core/storage'
+import { localKeys } from '@/core/storageKeys'
 import { useSettingStore } from '@/core/stores/setting'
 import { saveSystemMessage } from '../systemMessages'
 
@@ -7,9 +8,9 @@ export const DEFAULT_ROUNDS = 10
 
 /** "autoQuestionSwitch": 1 unless the user switched it off; a missing key is written as 1. */
 export function readAutoQuestion(): number {
-  const stored = getLocal<unknown>('autoQuestionSwitch')
+  const stored = getLocal<unknown>(localKeys.autoQuestionSwitch)
   if (stored === null) {
-    setLocal('autoQuestionSwitch', 1)
+    setLocal(localKeys.autoQuestionSwitch, 1)
     return 1
   }
   return Number(stored) ? 1 : 0
@@ -17,9 +18,9 @@ export function readAutoQuestion(): number {
 
 /** "audioPerson": the stored voice, or the default written in its place. */
 export function readAudioPerson(): string {
-  const stored = getLocal<unknown>('audioPerson')
+  const stored = getLocal<unknown>(localKeys.audioPerson)
   if (stored === null || stored === '') {
-    setLocal('audioPerson', DEFAULT_VOICE)
+    setLocal(localKeys.audioPerson, DEFAULT_VOICE)
     return DEFAULT_VOICE
   }
   return String(stored)
@@ -27,15 +28,15 @@ export function readAudioPerson(): string {
 
 /** "dialogRound": a stored non-zero number, or 10 written in its place. */
 export function readDialogRound(): number {
-  const stored = Number(getLocal<unknown>('dialogRound'))
+  const stored = Number(getLocal<unknown>(localKeys.dialogRound))
   if (Number.isFinite(stored) && stored !== 0) return stored
-  setLocal('dialogRound', DEFAULT_ROUNDS)
+  setLocal(localKeys.dialogRound, DEFAULT_ROUNDS)
   return DEFAULT_ROUNDS
 }
 
 /** Writes the rounds when the field holds a number from 1 to 30; a cleared field writes nothing. */
 export function writeDialogRound(value: number | null): void {
-  if (typeof value === 'number' && Number.isFinite(value) && value >= 1 && value <= 30) setLocal('dialogRound', value)
+  if (typeof value === 'number' && Number.isFinite(value) && value >= 1 && value <= 30) setLocal(localKeys.dialogRound, value)
 }
 
 /**

@@ -1,5 +1,7 @@
 import { defineStore } from 'pinia'
+import { ref } from 'vue'
 import { appStorage } from '@/core/storage'
+import { recordKeys } from '@/core/storageKeys'
 
 /** One prompt of the user's library. */
 export interface PromptItem {
@@ -7,26 +9,27 @@ export interface PromptItem {
   value: string
 }
 
+/** What "promptStore" holds, in the stored record as in the store. */
 export interface PromptStoreState {
   promptList: PromptItem[]
 }
 
-export const PROMPT_STORE_KEY = 'promptStore'
-
-function load(): PromptStoreState {
-  const stored = appStorage.get<Partial<PromptStoreState>>(PROMPT_STORE_KEY)
-  return stored && Array.isArray(stored.promptList) ? { promptList: stored.promptList } : { promptList: [] }
+function load(): PromptItem[] {
+  const stored = appStorage.get<Partial<PromptStoreState>>(recordKeys.promptStore)
+  return stored && Array.isArray(stored.promptList) ? stored.promptList : []
 }
 
-export const usePromptStore = defineStore('prompt-store', {
-  state: (): PromptStoreState => load(),
-  actions: {
-    updatePromptList(list: PromptItem[]) {
-      this.promptList = list
-      appStorage.set(PROMPT_STORE_KEY, { promptList: list })
-    },
-    getPromptList(): PromptStoreState {
-      return this.$state
-    },
-  },
+export const usePromptStore = defineStore('prompt-store', () => {
+  const promptList = ref<PromptItem[]>(load())
+
+  function updatePromptList(list: PromptItem[]) {
+    promptList.value = list
+    appStorage.set(recordKeys.promptStore, { promptList: list } satisfies PromptStoreState)
+  }
+
+  function getPromptList(): PromptStoreState {
+    return { promptList: promptList.value }
+  }
+
+  return { promptList, updatePromptList, getPromptList }
 })

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { SerialTaskQueue } from '@/core/chat/SerialTaskQueue'
 import { getLocal, setLocal } from '@/core/storage'
+import { localKeys } from '@/core/storageKeys'
 import {
   base64ToPcm16,
   callSampleRate,
@@ -123,15 +124,15 @@ export class VoiceCall {
   private readonly onReply = (raw: unknown) => this.handleEvent(raw)
 
   constructor(private readonly deps: CallDeps) {
-    const { voice, store } = pickVoice(getLocal('tts_voice'))
+    const { voice, store } = pickVoice(getLocal(localKeys.ttsVoice))
     this.state.voice = voice
-    if (store) setLocal('tts_voice', voice)
+    if (store) setLocal(localKeys.ttsVoice, voice)
     this.context = deps.createContext()
   }
 
   setVoice(voice: string): void {
     this.state.voice = voice
-    setLocal('tts_voice', voice)
+    setLocal(localKeys.ttsVoice, voice)
   }
 
   private emit(payload: string): void {
