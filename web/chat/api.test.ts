@@ -4,6 +4,7 @@ import { uploadAddress, uploadFile } from '@/core/http/upload'
 import { chatApiRequest } from '@/core/chat/chatRequest'
 import { creationCategories } from '@/core/stores/constants'
 import * as api from './api'
+import * as coreApi from '@/core/api'
 
 vi.mock('@/core/http/request', () => ({ request: vi.fn(async () => ({ ok: true, msg: '', data: null })) }))
 vi.mock('@/core/chat/chatRequest', () => ({ chatApiRequest: vi.fn(async () => ({ ok: true, msg: '', data: {} })) }))
@@ -12,14 +13,15 @@ vi.mock('@/core/http/upload', async (original) => ({ ...(await original<typeof i
 beforeEach(() => vi.clearAllMocks())
 
 // The backend knows these paths and bodies by exactly these names, misspellings included.
+// (the documents, category pages and picture uploads it shares with the start-up are core's)
 describe('the wire names of the chat area', () => {
   const role: api.SharedRole = { name: 'n', content: 'c', type: 'custom', description: 'd', image: 'i', plateForm: 'web', icon: 0, userId: '7' }
   it.each<[string, () => unknown, string, unknown]>([
-    ['documents', () => api.getChatDoc({ userId: '7', page: 1, pageSize: 8 }), 'getChatDoc', { userId: '7', page: 1, pageSize: 8 }],
+    ['documents', () => coreApi.getChatDocs({ userId: '7', page: 1, pageSize: 8 }), 'getChatDoc', { userId: '7', page: 1, pageSize: 8 }],
     ['RAG switch', () => api.changeRagWay({ id: 3, rag: 0 }), 'changeRagWay', { id: 3, rag: 0 }],
     ['document deletion', () => api.deleteChatDoc({ userId: '7', fileId: 3 }), 'deleteChatDoc', { userId: '7', fileId: 3 }],
     ['role search', () => api.getRoleListbyKeywords({ keywords: ' ', page: 2, pageSize: 9 }), 'getRoleListbyKeywords', { keywords: ' ', page: 2, pageSize: 9 }],
-    ['category pages', () => api.getPropmtListbyType(creationCategories), 'getPropmtListbyType', { type: creationCategories }],
+    ['category pages', () => coreApi.getRoleCategories(creationCategories), 'getPropmtListbyType', { type: creationCategories }],
     ['role sharing', () => api.addPromptRole(role), 'addPromptRole', role],
   ])('%s', async (_name, call, path, body) => {
     await call()
@@ -46,7 +48,7 @@ describe('the wire names of the chat area', () => {
   it('documents and pictures are uploaded in their fields', async () => {
     const file = new Blob(['x'])
     await api.uploadChatDoc(file, { userId: '7', fileName: 'a.txt' })
-    await api.uploadPicture(file, 'a.png')
+    await coreApi.uploadPicture(file, 'a.png')
     expect(vi.mocked(uploadFile).mock.calls).toEqual([
       ['/api/chatDoc', 'chatDoc', file, { fileName: 'a.txt', fields: { userId: '7' } }],
       ['/api/getPaintText', 'image', file, { fileName: 'a.png' }],
@@ -63,10 +65,10 @@ describe('the picture of an upload answer', () => {
     ['an address that is no text', { data: { image: 5 } }, undefined],
     ['nothing', null, undefined],
   ])('%s', (_name, body, image) => {
-    expect(api.uploadedPicture(body)).toBe(image)
+    expect(coreApi.uploadedPicture(body)).toBe(image)
   })
 
   it('text that is no JSON is a failed upload', () => {
-    expect(() => api.uploadedPicture('<html>')).toThrow()
+    expect(() => coreApi.uploadedPicture('<html>')).toThrow()
   })
 })

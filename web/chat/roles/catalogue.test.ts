@@ -3,12 +3,14 @@ import { createPinia, setActivePinia } from 'pinia'
 import type { ApiResponse } from '@/core/http/answer'
 import { useCreationStore, type RoleItem } from '@/core/stores/chatMeta'
 import type { CreationCategory } from '@/core/stores/constants'
-import { getPropmtListbyType, getRoleListbyKeywords } from '../api'
+import { getRoleListbyKeywords } from '../api'
+import { getRoleCategories as getPropmtListbyType } from '@/core/api'
 import { loadMoreCategory, searchFailedText, useRoleSearch } from './catalogue'
 
 const toasts = vi.hoisted(() => ({ error: vi.fn(), success: vi.fn(), info: vi.fn() }))
 vi.mock('naive-ui', () => ({ useMessage: () => toasts }))
-vi.mock('../api', () => ({ getRoleListbyKeywords: vi.fn(), getPropmtListbyType: vi.fn() }))
+vi.mock('../api', () => ({ getRoleListbyKeywords: vi.fn() }))
+vi.mock('@/core/api', () => ({ getRoleCategories: vi.fn() }))
 
 const role = (id: number): RoleItem => ({ id, name: `角色${id}`, description: '', content: `你是角色${id}`, image: '' })
 const roles = (from: number, n: number) => Array.from({ length: n }, (_, i) => role(from + i))

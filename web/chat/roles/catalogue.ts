@@ -5,7 +5,8 @@ import { usePagedList } from '@/core/usePagedList'
 import type { RoleItem } from '@/core/stores/chatMeta'
 import { useCreationStore } from '@/core/stores/chatMeta'
 import type { CreationCategory } from '@/core/stores/constants'
-import { getPropmtListbyType, getRoleListbyKeywords, type RoleSearchPage } from '../api'
+import { getRoleListbyKeywords, type RoleSearchPage } from '../api'
+import { getRoleCategories } from '@/core/api'
 
 export const loadFailedText = '加载失败，请稍后再试'
 export const searchFailedText = '搜索失败，请稍后再试'
@@ -28,7 +29,7 @@ export async function loadMoreCategory(type: string): Promise<boolean> {
   category.loadMore = true
   try {
     const asked = params.map((p) => (p.type === type ? { ...p, page: p.page + 1 } : { ...p }))
-    const answer = await readQuietly(() => getPropmtListbyType(asked))
+    const answer = await readQuietly(() => getRoleCategories(asked))
     const first = answer && Array.isArray(answer.data) ? answer.data[0] : undefined
     if (!isPage(first)) return false
     own.page += 1

@@ -178,7 +178,7 @@ export function loadLoginData(loggedIn: boolean, options: { isMobile?: boolean }
     if (has(a) && Array.isArray(a.data)) useCategoryStore().setCateList([...a.data].sort(byCreateTime))
   })
   run(async () => {
-    const a = await coreApi.getChatDocs(userId)
+    const a = await coreApi.getChatDocs({ userId, page: 1, pageSize: 8 })
     if (a?.ok === false) return
     useChatDocStore().changeList(Array.isArray(a?.data?.data) ? a.data.data : [])
   })

@@ -1,5 +1,5 @@
 import { request } from '@/core/http/request'
-import { uploadFile } from '@/core/http/upload'
+import { uploadPicture, uploadedPicture } from '@/core/api'
 import { apiHost } from '@/core/settings'
 import type { PaintTask } from './paintResults'
 
@@ -48,10 +48,9 @@ export function translationOf(answer: { data?: TranslateAnswer | null } | undefi
 }
 
 /** Uploads one picture; its address, or '' when the upload failed. */
-export async function uploadPicture(file: File): Promise<string> {
+export async function uploadPictureAddress(file: File): Promise<string> {
   try {
-    const body = await uploadFile<{ data?: { image?: unknown } }>('/api/getPaintText', 'image', file)
-    return typeof body?.data?.image === 'string' ? body.data.image : ''
+    return uploadedPicture(await uploadPicture(file)) ?? ''
   } catch {
     return ''
   }
