@@ -1,6 +1,6 @@
 // The chat page's side of the engine: one per page instance (one per conversation), wired to
 // "chat-store", the chat request, the quotas and the rewrite event of the selection menu.
-import { onActivated, onBeforeUnmount, onDeactivated, onMounted, type Ref } from 'vue'
+import { onActivated, onBeforeUnmount, onDeactivated, onMounted } from 'vue'
 import { useMessage } from 'naive-ui'
 import { useChatStore } from '@/core/stores/chat'
 import { useLoginStore, useUserInfoStore } from '@/core/stores/account'
@@ -15,7 +15,6 @@ import { createChatEngine, type EngineDeps } from './engine'
 import { tokenCounter } from './tokens'
 import { selectedChatModel } from './model'
 import { streamChat, type StreamRequest } from './stream'
-import { useScroll } from './scroll'
 
 /** A question outside a conversation (the tool page), by the same request and line reading. */
 export const streamQuestion = (request: StreamRequest) => streamChat(sendChatProcess, request)
@@ -29,7 +28,8 @@ function useToastSafe() {
 }
 
 export interface ChatEngineOptions {
-  scrollRef?: Ref<HTMLElement | null | undefined>
+  /** The page's list scrolling (`useScroll`). */
+  scroll?: Pick<EngineDeps, 'scrollToBottom' | 'scrollToBottomIfAtBottom'>
   /** Replace single dependencies (tests). */
   overrides?: Partial<EngineDeps>
 }
@@ -41,7 +41,7 @@ export function useChatEngine(uuid: () => number, options: ChatEngineOptions = {
   const loginStore = useLoginStore()
   const settings = useSettingStore()
   const toast = useToastSafe()
-  const scroll = options.scrollRef ? useScroll(options.scrollRef) : null
+  const { scroll } = options
 
   const deps: EngineDeps = {
     uuid,
@@ -85,5 +85,5 @@ export function useChatEngine(uuid: () => number, options: ChatEngineOptions = {
     engine.dispose()
   })
 
-  return { ...engine, ...(scroll ?? {}) }
+  return engine
 }
