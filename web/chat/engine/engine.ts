@@ -6,7 +6,7 @@ import type { ChatListEntry, ChatStreamLine, SendChatOptions } from '@/core/chat
 import type { ModelInfo } from '@/core/stores/chatMeta'
 import { buildChatList, historyCandidates, NoModelError, type HistoryLimits, type TokenCounter } from './history'
 import { streamChat } from './stream'
-import { pluginsFor } from './model'
+import { pluginsFor } from './selectedModel'
 import { cutSelection, rewritePrompt, spliceRewrite } from './rewrite'
 
 export const failureTail = '[好像出错了，请稍后再试~]'

@@ -13,7 +13,7 @@ import { loadQuotas } from '@/core/session/login'
 import { translate } from '@/core/i18n'
 import { createChatEngine, type EngineDeps } from './engine'
 import { tokenCounter } from './tokens'
-import { selectedChatModel } from './model'
+import { selectedChatModel } from './selectedModel'
 import { streamChat, type StreamRequest } from './stream'
 
 /** A question outside a conversation (the tool page), by the same request and line reading. */

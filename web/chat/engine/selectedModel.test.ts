@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useModelSelectStore, type ModelInfo } from '@/core/stores/chatMeta'
-import { pluginsFor, selectedChatModel } from './model'
+import { pluginsFor, selectedChatModel } from './selectedModel'
 
 const model = (name: string, plugin = false): ModelInfo => ({ model: name, rooted: '', iconfont: '', vision: false, plugin, maxTokens: 1000 })
 
