@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { CHAT_KEY, useChatStore, type ChatMessage } from '@/core/stores/chat'
 import { buildChatList, dialogRounds, pictureSuffix } from './history'
-import { lastStreamLine, progressText } from './stream'
+import { lastStreamLine, progressText, streamChat } from './stream'
 import { cutSelection, rewritePrompt, spliceRewrite } from './rewrite'
 import { createChatEngine, failureTail, type EngineDeps, rewriteFailedText } from './engine'
 import { noModelMessage } from './history'
@@ -74,6 +74,30 @@ describe('stream rule', () => {
   it('reads the text from a progress event', () => {
     expect(progressText({ event: { target: { responseText: 'abc' } } })).toBe('abc')
     expect(progressText('abc')).toBe('abc')
+  })
+
+  it('a streamed question hands on the parsed lines only, and sends what it was given and nothing more', async () => {
+    const seen: (string | undefined)[] = []
+    const send = vi.fn(async (o: Parameters<Parameters<typeof streamChat>[0]>[0]) => {
+      const deliver = o.onDownloadProgress as (p: unknown) => void
+      deliver({ line: { text: 'A' }, text: '{"text":"A"}', loaded: 12 })
+      deliver(`${l1}
+${l2.slice(0, 10)}`)
+      deliver(`${l1}
+${l2}
+`)
+      return 'done'
+    })
+    const result = await streamChat(send, { prompt: 'p', chatList: [], systemMessage: 'role', plugins: [], onLine: (l) => seen.push(l.text) })
+    expect(result).toBe('done')
+    expect(seen).toEqual(['A', 'Hello'])
+    // no options key: a request without one leaves it out of the body
+    expect(Object.keys(send.mock.calls[0]![0]).sort()).toEqual(['chatList', 'onDownloadProgress', 'plugins', 'prompt', 'systemMessage'])
+  })
+
+  it('a streamed question fails with the request', async () => {
+    const failure = { status: 'Fail', message: 'no' }
+    await expect(streamChat(() => Promise.reject(failure), { prompt: 'p', onLine: () => {} })).rejects.toBe(failure)
   })
 })
 

@@ -5,7 +5,8 @@ import type { ChatMessage } from '@/core/stores/chat'
 import type { ChatListEntry, ChatStreamLine, SendChatOptions } from '@/core/chat/chatRequest'
 import type { ModelInfo } from '@/core/stores/chatMeta'
 import { buildChatList, historyCandidates, NoModelError, type HistoryLimits, type TokenCounter } from './history'
-import { streamLineOf } from './stream'
+import { streamChat } from './stream'
+import { pluginsFor } from './selectedModel'
 import { cutSelection, rewritePrompt, spliceRewrite } from './rewrite'
 
 export const failureTail = '[好像出错了，请稍后再试~]'
@@ -115,7 +116,7 @@ export function createChatEngine(deps: EngineDeps) {
       if (model?.vision && !has) plugins.value = [...plugins.value, 'vision']
       if (!model?.vision && has) plugins.value = plugins.value.filter((p) => p !== 'vision')
     }
-    return model?.plugin ? [...plugins.value] : []
+    return pluginsFor(model, plugins.value)
   }
 
   function applyChips(line: ChatStreamLine) {
@@ -185,7 +186,7 @@ export function createChatEngine(deps: EngineDeps) {
     try {
       const chatList = await history({ add: true })
       const requestPluginList = requestPlugins(true)
-      await deps.send({
+      await streamChat(deps.send, {
         prompt,
         options,
         plugins: requestPluginList,
@@ -193,9 +194,7 @@ export function createChatEngine(deps: EngineDeps) {
         systemMessage: '',
         reqContentCount: prompt.length,
         signal: mine.signal,
-        onDownloadProgress: (progress: unknown) => {
-          const line = streamLineOf(progress)
-          if (!line) return
+        onLine: (line) => {
           received = line.text ?? ''
           deps.store.updateChatByUuid(uuid, lastIndex(), {
             dateTime: stamp(),
@@ -283,16 +282,15 @@ export function createChatEngine(deps: EngineDeps) {
     })
     let received = ''
     try {
-      await deps.send({
+      await streamChat(deps.send, {
         prompt,
         options,
         plugins: requestPlugins(true),
         chatList,
         reqContentCount: prompt.length,
         signal: mine.signal,
-        onDownloadProgress: (progress: unknown) => {
-          const line = streamLineOf(progress)
-          if (!line || !line.detail) return
+        onLine: (line) => {
+          if (!line.detail) return
           applyChips(line)
           received = line.text ?? ''
           deps.store.updateChatByUuid(uuid, index, {
@@ -372,16 +370,15 @@ export function createChatEngine(deps: EngineDeps) {
       })
       deps.store.updateChatByUuid(uuid, index, write(rest))
       started = true
-      await deps.send({
+      await streamChat(deps.send, {
         prompt,
         options: {},
         plugins: requestPlugins(false),
         chatList,
         systemMessage: '',
         signal: mine.signal,
-        onDownloadProgress: (progress: unknown) => {
-          const line = streamLineOf(progress)
-          if (!line || !line.detail) return
+        onLine: (line) => {
+          if (!line.detail) return
           applyChips(line)
           lineSeen = true
           deps.store.updateChatByUuid(uuid, index, write(spliceRewrite(rest, position, request.text, line.text ?? '')))

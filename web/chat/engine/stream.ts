@@ -1,4 +1,4 @@
-import type { ChatStreamLine } from '@/core/chat/chatRequest'
+import type { ChatStreamLine, SendChatOptions } from '@/core/chat/chatRequest'
 
 /** The response text so far, from what the chat request hands its progress callback. */
 export function progressText(progress: unknown): string {
@@ -32,4 +32,23 @@ export function streamLineOf(progress: unknown): ChatStreamLine | null {
   const line = (progress as { line?: unknown } | null)?.line
   if (line && typeof line === 'object' && !Array.isArray(line)) return line as ChatStreamLine
   return lastStreamLine(progressText(progress))
+}
+
+export type SendChat = (options: SendChatOptions) => Promise<unknown>
+
+export interface StreamRequest extends Omit<SendChatOptions, 'onDownloadProgress'> {
+  /** Each line of the answer as it arrives; a notification whose line does not parse is skipped. */
+  onLine(line: ChatStreamLine): void
+}
+
+/** One streamed question through `send`; settles when the answer has ended or failed. */
+export function streamChat(send: SendChat, request: StreamRequest): Promise<unknown> {
+  const { onLine, ...options } = request
+  return send({
+    ...options,
+    onDownloadProgress: (progress) => {
+      const line = streamLineOf(progress)
+      if (line) onLine(line)
+    },
+  })
 }

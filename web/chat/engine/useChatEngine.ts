@@ -1,23 +1,23 @@
 // The chat page's side of the engine: one per page instance (one per conversation), wired to
 // "chat-store", the chat request, the quotas and the rewrite event of the selection menu.
-import { onActivated, onBeforeUnmount, onDeactivated, onMounted, type Ref } from 'vue'
+import { onActivated, onBeforeUnmount, onDeactivated, onMounted } from 'vue'
 import { useMessage } from 'naive-ui'
 import { useChatStore } from '@/core/stores/chat'
 import { useLoginStore, useUserInfoStore } from '@/core/stores/account'
-import { useModelSelectStore, type ModelInfo } from '@/core/stores/chatMeta'
 import { useSettingStore } from '@/core/stores/setting'
 import { getLocal } from '@/core/storage'
+import { localKeys } from '@/core/storageKeys'
 import { eventBus, type BusEvents } from '@/core/bus'
 import { sendChatProcess } from '@/core/chat/chatRequest'
 import { loadQuotas } from '@/core/session/login'
 import { translate } from '@/core/i18n'
 import { createChatEngine, type EngineDeps } from './engine'
 import { tokenCounter } from './tokens'
-import { useScroll } from './scroll'
+import { selectedChatModel } from './selectedModel'
+import { streamChat, type StreamRequest } from './stream'
 
-function modelFromList(list: ModelInfo[] | undefined, name: string | null): ModelInfo | undefined {
-  return Array.isArray(list) ? list.find((m) => m && m.model === name) : undefined
-}
+/** A question outside a conversation (the tool page), by the same request and line reading. */
+export const streamQuestion = (request: StreamRequest) => streamChat(sendChatProcess, request)
 
 function useToastSafe() {
   try {
@@ -28,7 +28,8 @@ function useToastSafe() {
 }
 
 export interface ChatEngineOptions {
-  scrollRef?: Ref<HTMLElement | null | undefined>
+  /** The page's list scrolling (`useScroll`). */
+  scroll?: Pick<EngineDeps, 'scrollToBottom' | 'scrollToBottomIfAtBottom'>
   /** Replace single dependencies (tests). */
   overrides?: Partial<EngineDeps>
 }
@@ -38,23 +39,18 @@ export function useChatEngine(uuid: () => number, options: ChatEngineOptions = {
   const chatStore = useChatStore()
   const userInfo = useUserInfoStore()
   const loginStore = useLoginStore()
-  const modelSelect = useModelSelectStore()
   const settings = useSettingStore()
   const toast = useToastSafe()
-  const scroll = options.scrollRef ? useScroll(options.scrollRef) : null
+  const { scroll } = options
 
   const deps: EngineDeps = {
     uuid,
     store: chatStore,
     isLoggedIn: () => !!userInfo.isLogin,
     openLogin: () => (loginStore.loginModalShow = true),
-    selectedModel: () => {
-      const name = getLocal<string>('keyModel')
-      const key = name === null ? null : String(name)
-      return modelFromList(modelSelect.modelList, key) ?? modelFromList(getLocal<ModelInfo[]>('modelList') ?? undefined, key)
-    },
+    selectedModel: selectedChatModel,
     systemMessage: () => settings.systemMessage ?? '',
-    dialogRound: () => getLocal('dialogRound'),
+    dialogRound: () => getLocal(localKeys.dialogRound),
     tokenCounter,
     send: (o) => sendChatProcess(o),
     reloadQuota: () => {
@@ -89,5 +85,5 @@ export function useChatEngine(uuid: () => number, options: ChatEngineOptions = {
     engine.dispose()
   })
 
-  return { ...engine, ...(scroll ?? {}) }
+  return engine
 }

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createI18n } from 'vue-i18n'
 import { NDropdown, NMessageProvider } from 'naive-ui'
 import MessageItem from './MessageItem.vue'
+import { chatScrollKey } from '../page/chatScroll'
 
 // Audio players that record what the rows do with them.
 class FakeAudio {
@@ -39,7 +40,9 @@ function deferred<T>() {
 }
 
 let answers: ReturnType<typeof deferred<{ ok: boolean; msg: string; data: string }>>[] = []
-const api = vi.fn(() => {
+const api = vi.hoisted(() => vi.fn())
+vi.mock('@/core/http/request', () => ({ request: api }))
+api.mockImplementation(() => {
   const d = deferred<{ ok: boolean; msg: string; data: string }>()
   answers.push(d)
   return d.promise
@@ -57,7 +60,6 @@ function mountRows(count: number) {
   return mount(Host, {
     global: {
       plugins: [pinia, createI18n({ legacy: false, locale: 'zh-CN', messages: { 'zh-CN': {} }, missingWarn: false, fallbackWarn: false })],
-      provide: { $api: api },
       stubs: { Text: true },
     },
   })
@@ -95,7 +97,8 @@ describe('read-aloud of message rows', () => {
   it('asks for the audio with the stored voice, stores the default voice, and plays it', async () => {
     const wrapper = mountRows(1)
     await select(wrapper, 0, 'audioText')
-    expect(api).toHaveBeenCalledWith({ url: 'getAudio', method: 'post', data: { text: '第0句', userId: '', voice: 'zhimiao_emo' } })
+    // a POST (the default) to "getAudio"
+    expect(api).toHaveBeenCalledWith('getAudio', { data: { text: '第0句', userId: '', voice: 'zhimiao_emo' } })
     expect(localStorage.getItem('audioPerson')).toBe('zhimiao_emo')
     expect(await labels(wrapper, 0)).toContain('closeAudio')
     answers[0]!.resolve({ ok: true, msg: '', data: 'http://audio/0.wav' })
@@ -155,8 +158,7 @@ describe('menu of a row', () => {
       {
         global: {
           plugins: [pinia, createI18n({ legacy: false, locale: 'zh-CN', messages: { 'zh-CN': {} }, missingWarn: false, fallbackWarn: false })],
-          provide: { $api: api },
-          stubs: { Text: true },
+              stubs: { Text: true },
         },
       },
     )
@@ -167,5 +169,33 @@ describe('menu of a row', () => {
     expect(await labels(wrapper, 1)).toEqual(['toggleRenderType', 'copyText', 'audioText', 'delete'])
     await select(wrapper, 1, 'toggleRenderType')
     expect(wrapper.findAllComponents({ name: 'Text' })[1]!.props('asRawText')).toBe(true)
+  })
+})
+
+describe('the list scrolling a row hands to its text', () => {
+  it('comes from the page, not from the row\'s parents', async () => {
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    const list = ref<HTMLElement | null>(null)
+    const scroll = { scrollRef: list, scrollToBottom: vi.fn(), scrollToBottomIfAtBottom: vi.fn() }
+    const wrapper = mount(
+      defineComponent({ setup: () => () => h(NMessageProvider, null, { default: () => h(MessageItem, { text: 'a', chatIndex: 0 }) }) }),
+      {
+        global: {
+          plugins: [pinia, createI18n({ legacy: false, locale: 'zh-CN', messages: { 'zh-CN': {} }, missingWarn: false, fallbackWarn: false })],
+          provide: { [chatScrollKey as symbol]: scroll },
+          stubs: { Text: true },
+        },
+      },
+    )
+    const text = () => wrapper.findComponent({ name: 'Text' })
+    expect(text().props('scrollRef')).toBeNull()
+    expect(text().props('scrollToBottom')).toBe(scroll.scrollToBottom)
+    expect(text().props('scrollToBottomIfAtBottom')).toBe(scroll.scrollToBottomIfAtBottom)
+    // the list element arrives after the rows have rendered
+    const el = document.createElement('div')
+    list.value = el
+    await nextTick()
+    expect(text().props('scrollRef')).toBe(el)
   })
 })
