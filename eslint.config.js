@@ -27,6 +27,11 @@ export default defineConfigWithVueTs(
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
+    // a Fastify route answers with what its async handler returns, awaited or not
+    files: ['dev-backend/**'],
+    rules: { '@typescript-eslint/require-await': 'off' },
+  },
+  {
     // fakes stand in for async functions without awaiting, and expect() takes methods by reference
     files: ['**/*.test.ts', 'e2e/**', 'bench/**', 'shell/harness/**'],
     rules: {
