@@ -72,7 +72,7 @@ export function createStorage({ expire = 604_800 as number | null } = {}) {
 export const appStorage = createStorage({ expire: null })
 
 /** Plain access: JSON text reads back parsed, other text as it is, a missing key as null. */
-export function getLocal<T = any>(key: string): T | null {
+export function getLocal<T = unknown>(key: string): T | null {
   const text = readRaw(key)
   if (text === null) return null
   try {

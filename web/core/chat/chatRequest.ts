@@ -8,7 +8,7 @@ import { useModelSelectStore } from '../stores/chatMeta'
 import { localKeys } from '../storageKeys'
 
 /** Body with which the chat service answers a request that is not a stream, or reports a failure. */
-export interface ChatApiResponse<T = any> {
+export interface ChatApiResponse<T = unknown> {
   status: 'Success' | 'Unauthorized' | (string & {})
   message: string
   data: T
@@ -31,7 +31,7 @@ export interface ChatListEntry {
 /** JSON body of "/chat-process", keys in this order. */
 export interface ChatProcessRequest {
   prompt?: string
-  options?: Record<string, any>
+  options?: Record<string, unknown>
   plugins?: string[]
   chatList?: ChatListEntry[]
   chatDocList: unknown[]
@@ -71,7 +71,7 @@ export interface ChatApiRequestOptions {
  * One request to the chat service. Resolves with the body when it is the streamed text, a one-line
  * stream (an object without status) or {status "Success"}; any other status fails with the body.
  */
-export async function chatApiRequest<T = any>(options: ChatApiRequestOptions): Promise<T> {
+export async function chatApiRequest<T = unknown>(options: ChatApiRequestOptions): Promise<T> {
   const method = (options.method ?? 'POST').toUpperCase()
   const data = typeof options.data === 'function' ? (options.data as () => unknown)() : (options.data ?? {})
   const progress = options.onDownloadProgress
@@ -128,7 +128,7 @@ function storedLocation(): LocationRecord | null {
 
 export interface SendChatOptions {
   prompt?: string
-  options?: Record<string, any>
+  options?: Record<string, unknown>
   plugins?: string[]
   chatList?: ChatListEntry[]
   systemMessage?: string

@@ -7,7 +7,7 @@ import type { ApiResponse } from './answer'
 import { localKeys } from '../storageKeys'
 
 /** How pages call `$request`, `$api` and `$midApi`: {url, method, data}; resolves with the body. */
-export type ApiClient = <T = any>(config: AxiosRequestConfig) => Promise<ApiResponse<T>>
+export type ApiClient = <T = unknown>(config: AxiosRequestConfig) => Promise<ApiResponse<T>>
 
 /** Most times a request is sent again after getting no answer at all. */
 export const MAX_RETRIES = 6
@@ -108,7 +108,7 @@ export function createJsonClient(options: JsonClientOptions): ApiClient & AxiosI
 }
 
 /** The whole answer of the chat service's client. */
-export interface ChatResponse<T = any> {
+export interface ChatResponse<T = unknown> {
   status: number
   statusText: string
   headers: Headers
@@ -141,9 +141,9 @@ export class ChatClientError extends Error {
 }
 
 export interface ChatClient {
-  request<T = any>(config: ChatRequestConfig): Promise<ChatResponse<T>>
-  post<T = any>(url: string, data?: unknown, config?: ChatRequestConfig): Promise<ChatResponse<T>>
-  get<T = any>(url: string, config?: ChatRequestConfig): Promise<ChatResponse<T>>
+  request<T = unknown>(config: ChatRequestConfig): Promise<ChatResponse<T>>
+  post<T = unknown>(url: string, data?: unknown, config?: ChatRequestConfig): Promise<ChatResponse<T>>
+  get<T = unknown>(url: string, config?: ChatRequestConfig): Promise<ChatResponse<T>>
 }
 
 /** Base and path with exactly one slash between them. */

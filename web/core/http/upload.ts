@@ -43,7 +43,7 @@ function parseBody(text: unknown): unknown {
  * status is a success; an error status or a body that is not JSON rejects with `UploadError`, and
  * no answer at all (network, cancel) rejects as the request did.
  */
-export async function uploadMultipart<T = any>(path: string, form: FormData, options: UploadOptions = {}): Promise<T> {
+export async function uploadMultipart<T = unknown>(path: string, form: FormData, options: UploadOptions = {}): Promise<T> {
   const authorization = authorizationHeader()
   const response = await axios.post(uploadAddress(path), form, {
     headers: authorization ? { Authorization: authorization } : {},
@@ -63,7 +63,7 @@ export async function uploadMultipart<T = any>(path: string, form: FormData, opt
 }
 
 /** One file (and optional text fields) as a multipart upload; see `uploadMultipart`. */
-export function uploadFile<T = any>(
+export function uploadFile<T = unknown>(
   path: string,
   field: string,
   file: Blob,

@@ -29,7 +29,6 @@ export function globalSocket({ io }: Client): Socket {
     forceNew: true,
     auth: (cb) => cb(socketAuth()),
   })
-  socket.on('connect', () => {})
   return socket
 }
 
@@ -87,7 +86,6 @@ function openPresence({ io }: Client, userId: string): Socket {
     query: { userId },
     auth: (cb) => cb({ ...socketAuth() }),
   })
-  socket.on('connect', () => {})
   socket.on('online', (n: unknown) => {
     const count = Number(n)
     if (Number.isFinite(count)) online.changeNumber(count)

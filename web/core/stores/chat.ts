@@ -17,8 +17,8 @@ export interface ChatMessage {
   newChat?: boolean
   modify?: boolean
   fnCall?: boolean
-  conversationOptions?: Record<string, any> | null
-  requestOptions?: { prompt: string; options?: Record<string, any> | null }
+  conversationOptions?: Record<string, unknown> | null
+  requestOptions?: { prompt: string; options?: Record<string, unknown> | null }
   [extra: string]: unknown
 }
 

@@ -1,1 +1,0 @@
-export { copyText, copyToClipboard } from '@/core/utils/clipboard'
