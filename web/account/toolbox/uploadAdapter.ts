@@ -1,4 +1,5 @@
-import { UploadError, uploadFile } from '@/core/http/upload'
+import { UploadError } from '@/core/http/upload'
+import { uploadFeedbackPicture, type PictureUploadAnswer } from './api'
 
 /** The editor's picture upload: the file goes as field "image" to the API host, no retry. */
 export interface UploadAdapter {
@@ -6,17 +7,13 @@ export interface UploadAdapter {
   abort(): void
 }
 
-export const FEEDBACK_UPLOAD_PATH = '/api/getPaintText'
-
-type Send = (path: string, field: string, file: Blob) => Promise<any>
-
 /** Settles either way: the picture's address, or a rejection with the backend's msg or a fixed text. */
-export function createUploadAdapter(file: Blob, send: Send = uploadFile): UploadAdapter {
+export function createUploadAdapter(file: Blob): UploadAdapter {
   return {
     async upload() {
-      let body: any
+      let body: PictureUploadAnswer | undefined
       try {
-        body = await send(FEEDBACK_UPLOAD_PATH, 'image', file)
+        body = await uploadFeedbackPicture(file)
       } catch (error) {
         if (error instanceof UploadError) throw new Error(error.message === '上传失败' ? '图片上传失败' : error.message)
         throw new Error('图片上传失败，请检查网络')
