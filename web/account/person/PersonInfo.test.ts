@@ -22,6 +22,7 @@ function mountInfo(user: Record<string, unknown>, answer: unknown) {
   request.mockReset()
   request.mockImplementation(async (url: string, { data }: { data?: unknown } = {}) => {
     calls.push({ url, data })
+    if (answer instanceof Error) throw answer
     return answer
   })
   const Host = defineComponent({ setup: () => () => h(NMessageProvider, null, () => h(NDialogProvider, null, () => h(PersonInfo, { data: userInfo }))) })
@@ -73,6 +74,15 @@ describe('更新信息', () => {
     expect(userInfo.username).toBe('old')
     expect(document.body.textContent).toContain('是否确认更新个人信息？')
     expect(document.body.textContent).toContain('昵称不能为空')
+    wrapper.unmount()
+  })
+
+  it('a request that never answered keeps the dialog open without any message', async () => {
+    const { wrapper, userInfo } = mountInfo({ username: 'old' }, new Error('Network Error'))
+    await confirmUpdate(wrapper)
+    expect(userInfo.username).toBe('old')
+    expect(document.body.textContent).toContain('是否确认更新个人信息？')
+    expect(document.querySelectorAll('.n-message')).toHaveLength(0)
     wrapper.unmount()
   })
 })
