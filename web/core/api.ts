@@ -55,8 +55,11 @@ export const getUserSignStatus = (userId: string) => request<unknown>('getUserSi
 export const userSign = (userId: string, createTime: string) => request<unknown>('userSign', { data: { userId, createTime } })
 export const getSignReward = (userId: string) => request<SignReward | null>('getSignReward', { data: { userId } })
 
-/** Multipart upload of one picture (a role's avatar, a vision model's picture, a painting's reference); rejects with `UploadError` on an error status. */
-export const uploadPicture = (file: Blob, fileName?: string) => uploadFile<Partial<ApiResponse<UploadedPicture>> | string | null>('/api/getPaintText', 'image', file, { fileName })
+/** Multipart upload of one picture (a role's avatar, a vision model's picture, a painting's reference, a feedback picture); rejects with `UploadError` on an error status. */
+export const uploadPicture = (file: Blob, fileName?: string) =>
+  fileName
+    ? uploadFile<Partial<ApiResponse<UploadedPicture>> | string | null>('/api/getPaintText', 'image', file, { fileName })
+    : uploadFile<Partial<ApiResponse<UploadedPicture>> | string | null>('/api/getPaintText', 'image', file)
 
 /** The picture address of an upload answer, or undefined; an answer sent as JSON text is parsed (and throws when it is none). */
 export function uploadedPicture(body: unknown): string | undefined {

@@ -7,6 +7,9 @@ import { useUserInfoStore } from '@/core/stores/account'
 import { useChatConfigStore } from '@/core/stores/site'
 import UserData from './UserData.vue'
 
+const request = vi.hoisted(() => vi.fn())
+vi.mock('@/core/http/request', () => ({ request }))
+
 const row = (n: number) => ({
   id: n,
   userId: `u${n}`,
@@ -27,14 +30,15 @@ function mountUsers(answers: Record<string, (body: any) => unknown> = {}) {
   useUserInfoStore().changeUserInfo({ userId: 'admin', isLogin: true })
   useChatConfigStore().changeData({ id: 1, dayFree: 10, dayPay: 50, createTime: 'x' })
   const calls: { url: string; data: any }[] = []
-  const $api = vi.fn(async ({ url, data }: { url: string; data: any }) => {
+  request.mockReset()
+  request.mockImplementation(async (url: string, { data }: { data?: any } = {}) => {
     calls.push({ url, data })
     if (answers[url]) return answers[url]!(data)
     if (url === 'getUserData') return { ok: true, msg: '', data: { data: [row(1), row(2), row(3)], pages: 2 } }
     return { ok: true, msg: 'ok', data: null }
   })
   const Host = defineComponent({ setup: () => () => h(NMessageProvider, null, () => h(NDialogProvider, null, () => h(UserData))) })
-  const wrapper = mount(Host, { global: { plugins: [pinia], provide: { $api } }, attachTo: document.body })
+  const wrapper = mount(Host, { global: { plugins: [pinia] }, attachTo: document.body })
   return { wrapper, calls }
 }
 

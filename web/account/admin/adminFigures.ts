@@ -42,6 +42,7 @@ export function dayLabel(key: string): string {
   return `${a}-${b}\n${weekdays[Number(w)] ?? ''}`
 }
 
+/** Counter or day key → count, as the activity figures come (a count may be numeric text). */
 export type CountMap = Record<string, number | string>
 
 export function pieOption(counts: CountMap, activeUser: unknown) {

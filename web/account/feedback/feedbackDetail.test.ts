@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { ApiResponse } from '@/core/http/answer'
 import { base64Utils } from '../toolbox/base64Utils'
-import { feedbackHtml, useFeedbackDetail, type FeedbackDetail } from './feedbackDetail'
+import type { FeedbackDetail } from '../admin/api'
+import { feedbackHtml, useFeedbackDetail } from './feedbackDetail'
 
 function deferred<T>() {
   let resolve!: (value: T) => void

@@ -2,14 +2,7 @@ import { ref } from 'vue'
 import type { ApiResponse } from '@/core/http/answer'
 import { sanitizeHtml } from '@/core/utils/sanitize'
 import { base64Utils } from '../toolbox/base64Utils'
-
-/** One feedback entry as "getFeedbackDetail/" answers it; content is `base64Utils` text. */
-export interface FeedbackDetail {
-  avatar?: string
-  username?: string
-  createTime?: string
-  content?: string
-}
+import type { FeedbackDetail } from '../admin/api'
 
 /** The entry's HTML made safe to show; '' when it has none, null when it does not decode. */
 export function feedbackHtml(content: string | undefined | null): string | null {

@@ -7,6 +7,9 @@ import { NDialogProvider, NMessageProvider } from 'naive-ui'
 import { useUserInfoStore } from '@/core/stores/account'
 import PersonInfo from './PersonInfo.vue'
 
+const request = vi.hoisted(() => vi.fn())
+vi.mock('@/core/http/request', () => ({ request }))
+
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 function mountInfo(user: Record<string, unknown>, answer: unknown) {
@@ -16,12 +19,14 @@ function mountInfo(user: Record<string, unknown>, answer: unknown) {
   userInfo.changeUserInfo({ userId: 'u1', isLogin: true, ...user })
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: { render: () => null } }] })
   const calls: { url: string; data: any }[] = []
-  const $api = vi.fn(async ({ url, data }: { url: string; data?: unknown }) => {
+  request.mockReset()
+  request.mockImplementation(async (url: string, { data }: { data?: unknown } = {}) => {
     calls.push({ url, data })
+    if (answer instanceof Error) throw answer
     return answer
   })
   const Host = defineComponent({ setup: () => () => h(NMessageProvider, null, () => h(NDialogProvider, null, () => h(PersonInfo, { data: userInfo }))) })
-  const wrapper = mount(Host, { global: { plugins: [pinia, router], provide: { $api } }, attachTo: document.body })
+  const wrapper = mount(Host, { global: { plugins: [pinia, router] }, attachTo: document.body })
   return { wrapper, calls, userInfo }
 }
 
@@ -69,6 +74,15 @@ describe('更新信息', () => {
     expect(userInfo.username).toBe('old')
     expect(document.body.textContent).toContain('是否确认更新个人信息？')
     expect(document.body.textContent).toContain('昵称不能为空')
+    wrapper.unmount()
+  })
+
+  it('a request that never answered keeps the dialog open without any message', async () => {
+    const { wrapper, userInfo } = mountInfo({ username: 'old' }, new Error('Network Error'))
+    await confirmUpdate(wrapper)
+    expect(userInfo.username).toBe('old')
+    expect(document.body.textContent).toContain('是否确认更新个人信息？')
+    expect(document.querySelectorAll('.n-message')).toHaveLength(0)
     wrapper.unmount()
   })
 })

@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { adminUserId, secondAdminUserId } from '@/core/settings'
-import { emailPattern, isAdministrator, isPrivileged, onlineFigure, parseMidjourneyUsage, remaining } from './accountFigures'
+import { createPinia, setActivePinia } from 'pinia'
+import { useUserInfoStore } from '@/core/stores/account'
+import { emailPattern, isPrivileged, onlineFigure, parseMidjourneyUsage, remaining } from './accountFigures'
+
+/** The user record's administrator check for a logged-in user with this id. */
+function isAdministrator(userId: string): boolean {
+  setActivePinia(createPinia())
+  const userInfo = useUserInfoStore()
+  userInfo.changeUserInfo({ userId, isLogin: !!userId })
+  return userInfo.isAdmin
+}
 
 describe('account figures', () => {
   it.each([

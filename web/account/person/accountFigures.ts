@@ -1,8 +1,7 @@
 import { adminUserId, secondAdminUserId } from '@/core/settings'
 
-export const isAdministrator = (userId: string | null | undefined) => !!userId && userId === adminUserId
 /** The administrator and the second privileged account see the site's real figures. */
-export const isPrivileged = (userId: string | null | undefined) => isAdministrator(userId) || (!!userId && userId === secondAdminUserId)
+export const isPrivileged = (userId: string | null | undefined) => !!userId && (userId === adminUserId || userId === secondAdminUserId)
 
 /** Uses left: quota minus use, never below 0. */
 export function remaining(total: unknown, used: unknown): number {
@@ -10,11 +9,12 @@ export function remaining(total: unknown, used: unknown): number {
   return left > 0 ? left : 0
 }
 
-const empty = (v: unknown) => v === null || v === undefined || v === ''
+/** A figure not loaded yet. */
+export const isBlank = (v: unknown) => v === null || v === undefined || v === ''
 
 /** Online figure shown to users who are not privileged. */
 export function onlineFigure(usersCount: unknown, onlineNum: unknown): number {
-  if (empty(usersCount)) return 0
+  if (isBlank(usersCount)) return 0
   return Math.ceil((Number(usersCount) / 10) * 0.8) + (Number(onlineNum) || 0)
 }
 

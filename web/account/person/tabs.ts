@@ -14,8 +14,8 @@ const lazy = (load: () => Promise<{ default: Component }>) => defineAsyncCompone
 /** The tab bar, in display order. */
 export const personTabs: readonly PersonTab[] = [
   { name: '总览', icon: 'icon-gerenxinxi', adminOnly: false, component: lazy(() => import('./PersonInfo.vue')), data: 'userInfo' },
-  { name: '账户', icon: 'icon-qiquankaihuyuyue01', adminOnly: false, component: lazy(() => import('./BankCard.vue')), data: 'useTokens' },
-  { name: '日活数据', icon: 'icon-rihuo', adminOnly: true, component: lazy(() => import('../admin/Acitivity.vue')) },
+  { name: '账户', icon: 'icon-qiquankaihuyuyue01', adminOnly: false, component: lazy(() => import('./AccountTab.vue')), data: 'useTokens' },
+  { name: '日活数据', icon: 'icon-rihuo', adminOnly: true, component: lazy(() => import('../admin/Activity.vue')) },
   { name: '用户管理', icon: 'icon-rihuoyueyonghu', adminOnly: true, component: lazy(() => import('../admin/UserData.vue')) },
   { name: '订单记录', icon: 'icon-dingdan1', adminOnly: true, component: lazy(() => import('../admin/OrderInfo.vue')) },
   { name: '意见反馈', icon: 'icon-yijianfankui5', adminOnly: true, component: lazy(() => import('../admin/FeedbackList.vue')) },

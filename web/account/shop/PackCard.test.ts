@@ -5,11 +5,15 @@ import { createPinia, setActivePinia } from 'pinia'
 import { NMessageProvider, NDialogProvider } from 'naive-ui'
 import PackCard from './PackCard.vue'
 
+const request = vi.hoisted(() => vi.fn())
+vi.mock('@/core/http/request', () => ({ request }))
+
 function mountShop(stockAnswer: unknown) {
   const pinia = createPinia()
   setActivePinia(pinia)
   const calls: string[] = []
-  const $api = vi.fn(async ({ url }: { url: string }) => {
+  request.mockReset()
+  request.mockImplementation(async (url: string) => {
     calls.push(url)
     if (url === 'getPackageOrderInfo') {
       if (stockAnswer instanceof Error) throw stockAnswer
@@ -18,7 +22,7 @@ function mountShop(stockAnswer: unknown) {
     return { ok: true, msg: '', data: null }
   })
   const Host = defineComponent({ setup: () => () => h(NMessageProvider, null, () => h(NDialogProvider, null, () => h(PackCard))) })
-  const wrapper = mount(Host, { global: { plugins: [pinia], provide: { $api } }, attachTo: document.body })
+  const wrapper = mount(Host, { global: { plugins: [pinia] }, attachTo: document.body })
   return { wrapper, calls }
 }
 

@@ -1,15 +1,22 @@
-import { describe, expect, it } from 'vitest'
-import { qrSourceOf, requestPayment, type ApiAnswer } from './purchase'
+import { describe, expect, it, vi } from 'vitest'
+import type { ApiResponse } from '@/core/http/answer'
+import { qrSourceOf, requestPayment } from './purchase'
+
+const request = vi.hoisted(() => vi.fn())
+vi.mock('@/core/http/request', () => ({ request }))
+
+type ApiAnswer = Partial<ApiResponse>
 
 function fakeApi(answers: Record<string, ApiAnswer | Error | undefined>) {
   const calls: { url: string; data: any }[] = []
-  const api = async ({ url, data }: { url: string; data?: unknown }) => {
+  request.mockReset()
+  request.mockImplementation(async (url: string, { data }: { data?: unknown } = {}) => {
     calls.push({ url, data })
     const a = url in answers ? answers[url] : { ok: true, msg: '', data: null }
     if (a instanceof Error) throw a
     return a
-  }
-  return { api, calls }
+  })
+  return { calls }
 }
 
 const png = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
@@ -38,8 +45,8 @@ describe('opening a QR payment', () => {
     ['with ok', { ok: true, msg: '二维码生成成功', data: png }],
     ['without any ok field', { msg: '', data: png }],
   ])('an answer %s shows its picture as it came, with the listed price and one order reference, then records the order', async (_name, answer) => {
-    const { api, calls } = fakeApi({ zfbPayQrcode: answer })
-    const result = await requestPayment({ api, userId: 'u1', payType: 6, now: 1766700000123 })
+    const { calls } = fakeApi({ zfbPayQrcode: answer })
+    const result = await requestPayment({ userId: 'u1', payType: 6, now: 1766700000123 })
     expect(result).toEqual({ ok: true, orderNo: '1766700000123', qr: png })
     expect(calls).toEqual([
       { url: 'zfbPayQrcode', data: { packageType: 6, userId: 'u1', out_trade_no: '1766700000123', money: 30 } },
@@ -54,8 +61,8 @@ describe('opening a QR payment', () => {
     ['an error page instead of an answer', '<html>502</html>' as unknown as ApiAnswer, '支付二维码获取失败，请稍后再试'],
     ['no answer at all', new Error('Network Error'), '支付二维码获取失败，请稍后再试'],
   ])('%s and records no order', async (_name, answer, msg) => {
-    const { api, calls } = fakeApi({ zfbPayQrcode: answer })
-    const result = await requestPayment({ api, userId: 'u1', payType: 1, now: 1 })
+    const { calls } = fakeApi({ zfbPayQrcode: answer })
+    const result = await requestPayment({ userId: 'u1', payType: 1, now: 1 })
     expect(result).toEqual({ ok: false, msg })
     expect(calls.map((c) => c.url)).toEqual(['zfbPayQrcode'])
   })

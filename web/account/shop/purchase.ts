@@ -1,12 +1,6 @@
-import { isRefused } from '@/core/http/answer'
+import { isRefused, type ApiResponse } from '@/core/http/answer'
+import { recordOrder, requestPayQrcode } from './api'
 import { priceOf } from './packages'
-
-export interface ApiAnswer {
-  ok?: boolean
-  msg?: string
-  data?: unknown
-}
-export type ShopApi = (config: { url: string; method: 'post' | 'get'; data?: unknown }) => Promise<ApiAnswer | undefined>
 
 export type PaymentStart = { ok: true; orderNo: string; qr: string } | { ok: false; msg: string }
 
@@ -29,19 +23,19 @@ export function qrSourceOf(data: unknown): string | null {
  * Opens a QR payment: asks for the QR picture, then records the order.
  * When no picture comes nothing is recorded and the caller starts nothing.
  */
-export async function requestPayment(options: { api: ShopApi; userId: string; payType: number; now: number }): Promise<PaymentStart> {
-  const { api, userId, payType } = options
+export async function requestPayment(options: { userId: string; payType: number; now: number }): Promise<PaymentStart> {
+  const { userId, payType } = options
   const money = priceOf(payType)
   if (money === undefined) return { ok: false, msg: '套餐不存在' }
   const orderNo = String(options.now)
-  let answer: ApiAnswer | undefined
+  let answer: ApiResponse | undefined
   try {
-    answer = await api({ url: 'zfbPayQrcode', method: 'post', data: { packageType: payType, userId, out_trade_no: orderNo, money } })
+    answer = await requestPayQrcode({ packageType: payType, userId, out_trade_no: orderNo, money })
   } catch {
     return { ok: false, msg: qrFailed }
   }
   const qr = isRefused(answer) ? null : qrSourceOf(answer!.data)
   if (!qr) return { ok: false, msg: isRefused(answer) && answer?.msg ? String(answer.msg) : qrFailed }
-  await api({ url: 'setOrderInfo', method: 'post', data: { orderNumber: orderNo, userId, type: 'tokens', typeNumber: payType } }).catch(() => undefined)
+  await recordOrder({ orderNumber: orderNo, userId, type: 'tokens', typeNumber: payType }).catch(() => undefined)
   return { ok: true, orderNo, qr }
 }

@@ -1,18 +1,21 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { ApiClient } from '@/core/http/clients'
+import { translate } from '@/core/i18n'
 import { backupChatData, restoreChatData, type ChatDataDeps } from './chatData'
 import { encodeChatBackup } from './chatBackup'
 
+const request = vi.hoisted(() => vi.fn())
+vi.mock('@/core/http/request', () => ({ request }))
+
 function deps(answer: () => Promise<unknown>, stored: unknown = null, writable = true) {
-  const calls: { url?: string; data?: unknown }[] = []
-  const api = ((config: { url?: string; data?: unknown }) => {
-    calls.push(config)
+  const calls: { url?: string; method?: string; data?: unknown }[] = []
+  request.mockReset()
+  request.mockImplementation((url: string, { method = 'post', data }: { method?: string; data?: unknown } = {}) => {
+    calls.push({ url, method, data })
     return answer()
-  }) as unknown as ApiClient
+  })
   const toasts: string[] = []
   const written: string[] = []
   const d: ChatDataDeps = {
-    api,
     userId: 'u1',
     toast: { success: (t) => toasts.push(`success:${t}`), info: (t) => toasts.push(`info:${t}`), error: (t) => toasts.push(`error:${t}`) },
     read: () => stored,
@@ -37,7 +40,7 @@ describe('chat data backup', () => {
 
   it.each([
     ['a refusal', () => Promise.resolve({ ok: false, msg: '备份内容无效', data: null }), 'error:备份内容无效'],
-    ['no answer', () => Promise.reject(new Error('Network Error')), 'error:聊天数据保存失败，请检查网络'],
+    ['no answer', () => Promise.reject(new Error('Network Error')), `error:${translate('common.wrong')}`],
   ])('reports %s instead of staying silent', async (_name, answer, toast) => {
     const { d, toasts } = deps(answer)
     await backupChatData(d)

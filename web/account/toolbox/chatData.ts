@@ -1,7 +1,7 @@
-import type { ApiClient } from '@/core/http/clients'
-import type { ApiResponse } from '@/core/http/answer'
+import { isRefused, type ApiResponse } from '@/core/http/answer'
+import { runApiAction } from '@/core/http/useApiAction'
+import { getChatBackup, storeChatBackup } from './api'
 import { decodeChatBackup, encodeChatBackup } from './chatBackup'
-import { isRefused } from '@/core/http/answer'
 
 export interface Toasts {
   success(text: string): void
@@ -10,7 +10,6 @@ export interface Toasts {
 }
 
 export interface ChatDataDeps {
-  api: ApiClient
   userId: string
   toast: Toasts
   /** The stored "chatStorage" value, parsed, or null. */
@@ -24,20 +23,14 @@ export interface ChatDataDeps {
 /** Sends the stored chat data to the cloud; a refusal shows its msg. */
 export async function backupChatData(deps: ChatDataDeps): Promise<void> {
   const content = encodeChatBackup(deps.read())
-  try {
-    const body = await deps.api({ url: 'webStore', method: 'post', data: { userId: deps.userId, content } })
-    if (body?.ok) deps.toast.success(body.msg)
-    else deps.toast.error(body?.msg || '聊天数据保存失败')
-  } catch {
-    deps.toast.error('聊天数据保存失败，请检查网络')
-  }
+  await runApiAction(() => storeChatBackup({ userId: deps.userId, content }), deps.toast, { failure: '聊天数据保存失败' })
 }
 
 /** Replaces the local chat data by the cloud backup; anything unreadable leaves it as it was. */
 export async function restoreChatData(deps: ChatDataDeps): Promise<void> {
   let body: ApiResponse<{ content?: string } | null> | undefined
   try {
-    body = await deps.api<{ content?: string } | null>({ url: 'getWebChatStore', method: 'post', data: { userId: deps.userId } })
+    body = await getChatBackup(deps.userId)
   } catch {
     deps.toast.error('云端数据读取失败，请检查网络')
     return

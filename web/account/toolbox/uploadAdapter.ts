@@ -1,4 +1,5 @@
-import { UploadError, uploadFile } from '@/core/http/upload'
+import { UploadError } from '@/core/http/upload'
+import { uploadPicture } from '@/core/api'
 
 /** The editor's picture upload: the file goes as field "image" to the API host, no retry. */
 export interface UploadAdapter {
@@ -6,23 +7,20 @@ export interface UploadAdapter {
   abort(): void
 }
 
-export const FEEDBACK_UPLOAD_PATH = '/api/getPaintText'
-
-type Send = (path: string, field: string, file: Blob) => Promise<any>
-
 /** Settles either way: the picture's address, or a rejection with the backend's msg or a fixed text. */
-export function createUploadAdapter(file: Blob, send: Send = uploadFile): UploadAdapter {
+export function createUploadAdapter(file: Blob): UploadAdapter {
   return {
     async upload() {
-      let body: any
+      let body: Awaited<ReturnType<typeof uploadPicture>>
       try {
-        body = await send(FEEDBACK_UPLOAD_PATH, 'image', file)
+        body = await uploadPicture(file)
       } catch (error) {
         if (error instanceof UploadError) throw new Error(error.message === '上传失败' ? '图片上传失败' : error.message)
         throw new Error('图片上传失败，请检查网络')
       }
-      const image = body?.data?.image
-      if (typeof image !== 'string' || !image) throw new Error(typeof body?.msg === 'string' && body.msg ? body.msg : '图片上传失败')
+      const answer = body && typeof body === 'object' ? body : undefined
+      const image = answer?.data?.image
+      if (typeof image !== 'string' || !image) throw new Error(typeof answer?.msg === 'string' && answer.msg ? answer.msg : '图片上传失败')
       return { default: image }
     },
     abort() {

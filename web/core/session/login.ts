@@ -3,27 +3,16 @@ import type { ApiResponse } from '../http/answer'
 import * as coreApi from '../api'
 import { localKeys } from '../storageKeys'
 import { readRaw, setLocal, writeRaw } from '../storage'
-import { adminUserId } from '../settings'
 import { isInShell } from '../bridge'
 import { useUserStore } from '../stores/user'
 import {
   useTokenPackageStore,
   useTokensStore,
   useUserInfoStore,
-  useSignRewardStore,
   useVipInfoStore,
 } from '../stores/account'
 import { useChatDocStore } from '../stores/chatMeta'
 import { useCategoryStore, type GalleryCategory } from '../stores/site'
-import {
-  useDataObserverStore,
-  useFeedbackStore,
-  useOrderInfoStore,
-  useRebatesStore,
-  useRoleVerifyStore,
-  useUserDataStore,
-  useUsersPackageStore,
-} from '../stores/admin'
 import { presenceSocket } from '../socket/sockets'
 import { loadModels } from './loadModels'
 import { isAccepted } from '@/core/http/answer'
@@ -101,51 +90,6 @@ function run(load: () => Promise<void>): void {
   void load().catch(() => {})
 }
 
-function loadAdminLists(userId: string): void {
-  run(async () => {
-    const a = await post('getVerifyRoleList', { userId })
-    if (has(a)) useRoleVerifyStore().changeData(a.data)
-  })
-  run(async () => {
-    const orders = await post('getOrderInfoById', { userId })
-    const profit = await post('getMonthProfit', { userId })
-    const active = await post('getActiveUser')
-    if (!has(orders) || !has(active) || !profit || profit.data === undefined) return
-    useDataObserverStore().changeData({ ...active.data, totalCount: profit.data })
-    useOrderInfoStore().changeOrderInfo({ ...orders.data, currentMonthMoney: profit.data })
-  })
-  run(async () => {
-    const feedback = useFeedbackStore()
-    const a = await post('getFeedbackList', { page: feedback.page, pageSize: feedback.pageSize })
-    if (!has(a)) return
-    feedback.totalPages = a.data.totalPages
-    feedback.changeData(a.data.list)
-  })
-  run(async () => {
-    const users = useUserDataStore()
-    const a = await post('getUserData', { userId, page: users.page, pageSize: users.pageSize, queryString: users.queryString, sort: users.sort })
-    if (!has(a)) return
-    users.changeData(a.data.data)
-    users.pages = a.data.pages
-  })
-  run(async () => {
-    const packages = await post('getUserPackageInfo', { userId, page: 1, pageSize: 8 })
-    const reward = await post('getSignReward', { userId })
-    if (has(reward) && reward.data.userId) useSignRewardStore().setData(reward.data)
-    if (!has(packages)) return
-    const store = useUsersPackageStore()
-    store.changePackage(packages.data.data)
-    store.changeStatus({ last: packages.data.last, totalPage: packages.data.totalPage, surplusPage: packages.data.surplusPage })
-  })
-  run(async () => {
-    const rebates = useRebatesStore()
-    const a = await post('getRebateMoneny', { page: rebates.data.page, pageSize: rebates.data.pageSize, userId })
-    if (!has(a)) return
-    rebates.changeList(a.data.list)
-    rebates.data.totalPages = a.data.totalPages
-  })
-}
-
 function byCreateTime(a: GalleryCategory, b: GalleryCategory): number {
   return new Date(String(a.createTime ?? '').replace(' ', 'T')).getTime() - new Date(String(b.createTime ?? '').replace(' ', 'T')).getTime()
 }
@@ -153,8 +97,10 @@ function byCreateTime(a: GalleryCategory, b: GalleryCategory): number {
 /** The loads of each login; nothing waits for them. */
 export function loadLoginData(loggedIn: boolean, options: { isMobile?: boolean } = {}): void {
   if (!loggedIn) return
-  const userId = useUserInfoStore().userId
-  if (userId === adminUserId) loadAdminLists(userId)
+  const userInfo = useUserInfoStore()
+  const userId = userInfo.userId
+  // the administrator's code stays out of the entry chunk
+  if (userInfo.isAdmin) run(() => import('@/account/admin/preload').then(({ preloadAdminLists }) => preloadAdminLists(userId)))
   if (!isInShell()) run(loadModels)
   if (options.isMobile) {
     // the stored login runs before the router is loaded, so it stays out of the login's chunk;

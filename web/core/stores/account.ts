@@ -53,7 +53,6 @@ export interface TokensState {
   gpt4todayUseCount: number
   sunoUseCount: number
   sunoTotalCount: number
-  [extra: string]: unknown
 }
 
 const blankTokens = (): TokensState => ({

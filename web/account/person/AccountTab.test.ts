@@ -6,7 +6,12 @@ import { NMessageProvider } from 'naive-ui'
 import { adminUserId, secondAdminUserId } from '@/core/settings'
 import { useOnlineStore, useTokensStore, useUserInfoStore } from '@/core/stores/account'
 import { useServerStore } from './serverStore'
-import BankCard from './BankCard.vue'
+import AccountTab from './AccountTab.vue'
+
+const request = vi.hoisted(() => vi.fn())
+vi.mock('@/core/http/request', () => ({ request }))
+
+const usage = { ok: true, msg: '', data: { userCount: 7, usageInfo: { fastTimeRemaining: '1.5 hours', relaxedUsage: '0.25 hours' } } }
 
 function mountCard(userId: string, answers: Record<string, unknown> = {}) {
   const pinia = createPinia()
@@ -17,15 +22,17 @@ function mountCard(userId: string, answers: Record<string, unknown> = {}) {
   useOnlineStore().changeNumber(3)
   const pending: ((v: unknown) => void)[] = []
   const calls: { url: string; data: unknown }[] = []
-  const $api = vi.fn(({ url, data }: { url: string; data?: unknown }) => {
-    calls.push({ url, data })
+  const painting = vi.fn(async () => usage)
+  request.mockReset()
+  request.mockImplementation((url: string, options: { data?: unknown; via?: string } = {}) => {
+    if (options.via === 'mid') return painting()
+    calls.push({ url, data: options.data })
     if (url in answers) return Promise.resolve(answers[url])
     return new Promise((r) => pending.push(r))
   })
-  const $midApi = vi.fn(async () => ({ ok: true, msg: '', data: { userCount: 7, usageInfo: { fastTimeRemaining: '1.5 hours', relaxedUsage: '0.25 hours' } } }))
-  const Host = defineComponent({ setup: () => () => h(NMessageProvider, null, () => h(BankCard, { data: tokens })) })
-  const wrapper = mount(Host, { global: { plugins: [pinia], provide: { $api, $midApi } } })
-  return { wrapper, calls, $midApi }
+  const Host = defineComponent({ setup: () => () => h(NMessageProvider, null, () => h(AccountTab, { data: tokens })) })
+  const wrapper = mount(Host, { global: { plugins: [pinia] } })
+  return { wrapper, calls, painting }
 }
 
 const figure = (w: ReturnType<typeof mount>, name: string) => w.find(`[data-figure="${name}"]`).text()
@@ -61,11 +68,12 @@ describe('account tab', () => {
   it('asks the painting service only for the administrator and fills the service monitor', async () => {
     const user = mountCard('user-1')
     await flushPromises()
-    expect(user.$midApi).not.toHaveBeenCalled()
+    expect(user.painting).not.toHaveBeenCalled()
     expect(user.wrapper.text()).not.toContain('服务监控')
     const admin = mountCard(adminUserId)
     await flushPromises()
-    expect(admin.$midApi).toHaveBeenCalledWith({ url: 'getusage', method: 'get' })
+    expect(admin.painting).toHaveBeenCalledOnce()
+    expect(request).toHaveBeenCalledWith('getusage', { method: 'get', via: 'mid' })
     expect(useServerStore().fastRemainHours).toBe('1.5 hours')
     expect(admin.wrapper.text()).toContain('服务监控')
     expect(admin.wrapper.text()).not.toContain('签到状态：')
