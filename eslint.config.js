@@ -15,8 +15,10 @@ export default defineConfigWithVueTs(
       'vue/multiline-html-element-content-newline': 'off',
       'vue/html-indent': 'off',
       'vue/html-closing-bracket-newline': 'off',
-      // page names are route names ("paint", "suno"), one word each
+      // page names are route names ("paint", "suno"), one word each, and several tabs keep their
+      // established camel-case names ("userData", "rebates")
       'vue/multi-word-component-names': 'off',
+      'vue/component-definition-name-casing': 'off',
       '@typescript-eslint/no-explicit-any': 'warn',
       // it takes an assertion that widens a value (a fake's type, a default's union) for one that does nothing
       '@typescript-eslint/no-unnecessary-type-assertion': 'off',

@@ -1,3 +1,4 @@
+import { shownText } from '@/core/utils/shownText'
 // Figures and labels of the administrator's tabs, kept apart from the screens.
 import { escapeHtml } from '@/core/utils/escapeHtml'
 
@@ -25,8 +26,8 @@ export function editableConfigFields(config: Record<string, unknown>): string[] 
 
 /** "uses/total", a total above 5000 reading "∞". */
 export function quotaCell(used: unknown, total: unknown): string {
-  const t = Number(total) > 5000 ? '∞' : String(total ?? '')
-  return `${used ?? ''}/${t}`
+  const t = Number(total) > 5000 ? '∞' : shownText(total)
+  return `${shownText(used)}/${t}`
 }
 
 /** A counter name as the pie shows it: without "active_", each "_" a "-". */
@@ -48,7 +49,7 @@ export type CountMap = Record<string, number | string>
 export function pieOption(counts: CountMap, activeUser: unknown) {
   const data = Object.entries(counts ?? {}).map(([name, value]) => ({ name: sliceName(name), value: Number(value) }))
   return {
-    title: { text: '使用量', subtext: `今日活跃人数：${activeUser ?? ''}人`, left: 'center' },
+    title: { text: '使用量', subtext: `今日活跃人数：${shownText(activeUser)}人`, left: 'center' },
     tooltip: { trigger: 'item', formatter: '{b}: {c}' },
     legend: { orient: 'vertical', left: 'left', top: 'middle' },
     series: [{ name: '使用量', type: 'pie', radius: '50%', data, label: { show: true, position: 'outside' } }],

@@ -55,7 +55,7 @@ export function logout(deps: LogoutDeps): void {
     shared.removeAllListeners()
     shared.offAny?.()
   }
-  setTimeout(deps.leave, deps.delay ?? 150)
+  setTimeout(() => deps.leave(), deps.delay ?? 150)
 }
 
 /** Masks the first run of eleven digits as its first three digits, "****" and its last four. */

@@ -1,5 +1,4 @@
 import { request } from '@/core/http/request'
-import { uploadFile } from '@/core/http/upload'
 
 // The toolbox page: app version and download link, the chat data backup, the feedback editor.
 

@@ -1,4 +1,3 @@
-import { $api } from '../http/clients'
 import type { ApiResponse } from '../http/answer'
 import * as coreApi from '../api'
 import { localKeys } from '../storageKeys'
@@ -82,8 +81,7 @@ async function loginOnce(token: string, userStore: ReturnType<typeof useUserInfo
   if (isAccepted(fast)) setLocal(localKeys.switchValue, fast.data === true || Number(fast.data) > 0 ? 1 : 0)
 }
 
-const post = (url: string, data?: unknown) => $api({ url, method: 'post', data }) as Promise<ApiResponse<any> | undefined>
-const has = (answer: ApiResponse<any> | undefined): answer is ApiResponse<any> => !!answer && answer.data !== undefined && answer.data !== null
+const has = <T>(answer: ApiResponse<T> | undefined): answer is ApiResponse<NonNullable<T>> => !!answer && answer.data !== undefined && answer.data !== null
 
 /** Each load by itself: a failed or odd answer stops that load only. */
 function run(load: () => Promise<void>): void {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { parseMoment, timeFormate } from './timeFormate'
 import { decideLinkAction, fileExtension, handleLinkClick, isImageName, normaliseAddress } from './links'
 import { copyText, copyToClipboard } from './clipboard'
+import { shownText } from './shownText'
 
 describe('timeFormate', () => {
   const d = new Date(2024, 2, 5, 7, 4, 9)
@@ -170,5 +171,21 @@ describe('clipboard', () => {
     Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText: () => Promise.resolve() } })
     await expect(copyToClipboard('abc')).resolves.toBe('abc')
     expect(await copyText('abc')).toBe(true)
+  })
+})
+
+describe('shownText', () => {
+  it.each<[unknown, string]>([
+    [null, ''],
+    [undefined, ''],
+    ['', ''],
+    ['林', '林'],
+    [0, '0'],
+    [12.5, '12.5'],
+    [false, 'false'],
+    [{ a: 1 }, '{"a":1}'],
+    [[1, 2], '[1,2]'],
+  ])('%j reads %j', (value, text) => {
+    expect(shownText(value)).toBe(text)
   })
 })
