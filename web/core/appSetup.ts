@@ -6,6 +6,7 @@ import { routeChangeHook } from './router/hook'
 import { isInShell } from './bridge'
 import { eventBus } from './bus'
 import * as coreApi from './api'
+import { startQuietly } from './http/quietly'
 import { localKeys } from './storageKeys'
 import { useSocketStore, useUserInfoStore } from './stores/account'
 import { useCreationStore, useGptPromptStore } from './stores/chatMeta'
@@ -22,11 +23,6 @@ import { closePresenceSocket, openGlobalSocket, reestablishGlobalSocket } from '
 import { handleLinkClick } from './utils/links'
 
 const isAuthPath = (path: string) => path.includes('register') || path.includes('login')
-
-/** Start-up reads: failures leave their store unchanged and show nothing. */
-function quietly(load: () => Promise<void>): void {
-  void load().catch(() => {})
-}
 
 /** The root's setup steps after theme and language: session, start-up requests, sockets, hooks. */
 export function useAppSetup({ isMobile }: { isMobile: Ref<boolean> }) {
@@ -53,9 +49,9 @@ export function useAppSetup({ isMobile }: { isMobile: Ref<boolean> }) {
 
   onMounted(() => void locateUser())
 
-  eventBus.on('getUserTOken', () => quietly(() => loadQuotas(userInfo.userId)))
+  eventBus.on('getUserTOken', () => startQuietly(() => loadQuotas(userInfo.userId)))
 
-  quietly(async () => {
+  startQuietly(async () => {
     const answer = await coreApi.getRoleCategories(creationCategories)
     if (!Array.isArray(answer?.data)) return
     const creation = useCreationStore()
@@ -65,7 +61,7 @@ export function useAppSetup({ isMobile }: { isMobile: Ref<boolean> }) {
 
   if (getLocal(localKeys.autoQuestionSwitch) === null) setLocal(localKeys.autoQuestionSwitch, 1)
 
-  quietly(async () => {
+  startQuietly(async () => {
     const answer = await coreApi.getChatConfig()
     if (answer?.data && typeof answer.data === 'object') useChatConfigStore().changeData(answer.data)
   })
@@ -85,13 +81,13 @@ export function useAppSetup({ isMobile }: { isMobile: Ref<boolean> }) {
   onBeforeMount(() => {
     const prompts = useGptPromptStore()
     if (prompts.paintList.length === 0) {
-      quietly(async () => {
+      startQuietly(async () => {
         const answer = await coreApi.getRecommendDraw(isMobile.value ? 3 : 5)
         if (Array.isArray(answer?.data)) prompts.setPaintList(answer.data)
       })
     }
     if (prompts.data.length === 0) {
-      quietly(async () => {
+      startQuietly(async () => {
         const roles = await coreApi.getHomeRoles(isMobile.value ? 2 : 9)
         if (Array.isArray(roles?.data)) prompts.setList(roles.data)
         const shortcuts = await coreApi.getHomePrompts()
@@ -103,7 +99,7 @@ export function useAppSetup({ isMobile }: { isMobile: Ref<boolean> }) {
     if (userInfo.isLogin) loadLoginData(true, { isMobile: isMobile.value })
   })
 
-  if (inShell) quietly(loadModels)
+  if (inShell) startQuietly(loadModels)
 
   document.addEventListener('click', handleLinkClick)
 

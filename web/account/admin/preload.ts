@@ -1,4 +1,4 @@
-import { readQuietly } from '@/core/http/useApiAction'
+import { readQuietly, startQuietly } from '@/core/http/quietly'
 import type { ApiResponse } from '@/core/http/answer'
 import { useSignRewardStore } from '@/core/stores/account'
 import * as api from './api'
@@ -15,18 +15,13 @@ async function dataOf<T>(call: () => Promise<ApiResponse<T>>): Promise<Filled<T>
   return answer && answer.data !== undefined && answer.data !== null ? (answer as Filled<T>) : undefined
 }
 
-/** Each load by itself: an odd answer stops that load only. */
-function run(load: () => Promise<void>): void {
-  void load().catch(() => {})
-}
-
 /** The administrator's lists, loaded at each of the administrator's logins; nothing waits for them. */
 export function preloadAdminLists(userId: string): void {
-  run(async () => {
+  startQuietly(async () => {
     const roles = await dataOf(() => api.getVerifyRoleList({ userId }))
     if (roles) useRoleVerifyStore().changeData(roles.data)
   })
-  run(async () => {
+  startQuietly(async () => {
     const orders = await dataOf(() => api.getOrderInfoById({ userId }))
     const profit = await readQuietly(() => api.getMonthProfit({ userId }))
     const active = await dataOf(api.getActiveUser)
@@ -34,21 +29,21 @@ export function preloadAdminLists(userId: string): void {
     useDataObserverStore().changeData({ ...active.data, totalCount: profit.data })
     useOrderInfoStore().changeOrderInfo({ ...orders.data, currentMonthMoney: profit.data })
   })
-  run(async () => {
+  startQuietly(async () => {
     const feedback = useFeedbackStore()
     const answer = await dataOf(() => api.getFeedbackList({ page: feedback.page, pageSize: feedback.pageSize }))
     if (!answer) return
     feedback.totalPages = answer.data.totalPages
     feedback.changeData(answer.data.list)
   })
-  run(async () => {
+  startQuietly(async () => {
     const users = useUserDataStore()
     const answer = await dataOf(() => api.getUserData({ userId, page: users.page, pageSize: users.pageSize, queryString: users.queryString, sort: users.sort }))
     if (!answer) return
     users.changeData(answer.data.data)
     users.pages = answer.data.pages
   })
-  run(async () => {
+  startQuietly(async () => {
     const packages = await dataOf(() => api.getUserPackageInfo({ userId, page: 1, pageSize: 8 }))
     const reward = await dataOf(() => getSignReward(userId))
     if (reward?.data.userId) useSignRewardStore().setData(reward.data)
@@ -57,7 +52,7 @@ export function preloadAdminLists(userId: string): void {
     store.changePackage(packages.data.data)
     store.changeStatus({ last: packages.data.last, totalPage: packages.data.totalPage, surplusPage: packages.data.surplusPage })
   })
-  run(async () => {
+  startQuietly(async () => {
     const rebates = useRebatesStore()
     const answer = await dataOf(() => api.getWithdrawalRequests({ page: rebates.data.page, pageSize: rebates.data.pageSize, userId }))
     if (!answer) return

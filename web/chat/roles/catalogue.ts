@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { useMessage } from 'naive-ui'
-import { readQuietly } from '@/core/http/useApiAction'
+import { readQuietly } from '@/core/http/quietly'
 import { usePagedList } from '@/core/usePagedList'
 import type { RoleItem } from '@/core/stores/chatMeta'
 import { useCreationStore } from '@/core/stores/chatMeta'

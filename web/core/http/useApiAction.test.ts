@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { readQuietly, runApiAction, type ActionTexts } from './useApiAction'
+import { runApiAction, type ActionTexts } from './useApiAction'
+import { readQuietly } from './quietly'
 import type { ApiResponse } from './answer'
 
 // The catalogue is not installed in unit tests: `translate` answers with the key itself.

@@ -1,6 +1,7 @@
 import { useMessage } from 'naive-ui'
 import { translate } from '../i18n'
 import { isAccepted, type ApiResponse } from './answer'
+import { readQuietly } from './quietly'
 
 /** What an action shows: `success` on an ok answer (false: nothing), `failure` when the answer has no msg. */
 export interface ActionTexts<T = unknown> {
@@ -40,19 +41,6 @@ export async function runApiAction<T>(call: () => Promise<ApiResponse<T>>, toast
   const msg = answer && typeof answer === 'object' && !Array.isArray(answer) ? String(answer.msg ?? '') : ''
   toasts[texts.refusal ?? 'error'](msg || texts.failure || translate('common.failed'))
   return undefined
-}
-
-/**
- * A read whose failure the page shows nothing for (the loaders, the lists): the accepted answer,
- * or undefined for a refusal, a body that is no envelope, or no answer at all.
- */
-export async function readQuietly<T>(call: () => Promise<ApiResponse<T>>): Promise<ApiResponse<T> | undefined> {
-  try {
-    const answer = await call()
-    return isAccepted(answer) ? answer : undefined
-  } catch {
-    return undefined
-  }
 }
 
 /** `runApiAction` with the page's toasts. */

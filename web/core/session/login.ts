@@ -1,5 +1,6 @@
 import type { ApiResponse } from '../http/answer'
 import * as coreApi from '../api'
+import { startQuietly } from '../http/quietly'
 import { localKeys } from '../storageKeys'
 import { readRaw, setLocal, writeRaw } from '../storage'
 import { isInShell } from '../bridge'
@@ -83,11 +84,6 @@ async function loginOnce(token: string, userStore: ReturnType<typeof useUserInfo
 
 const has = <T>(answer: ApiResponse<T> | undefined): answer is ApiResponse<NonNullable<T>> => !!answer && answer.data !== undefined && answer.data !== null
 
-/** Each load by itself: a failed or odd answer stops that load only. */
-function run(load: () => Promise<void>): void {
-  void load().catch(() => {})
-}
-
 function byCreateTime(a: GalleryCategory, b: GalleryCategory): number {
   return new Date(String(a.createTime ?? '').replace(' ', 'T')).getTime() - new Date(String(b.createTime ?? '').replace(' ', 'T')).getTime()
 }
@@ -98,8 +94,8 @@ export function loadLoginData(loggedIn: boolean, options: { isMobile?: boolean }
   const userInfo = useUserInfoStore()
   const userId = userInfo.userId
   // the administrator's code stays out of the entry chunk
-  if (userInfo.isAdmin) run(() => import('@/account/admin/preload').then(({ preloadAdminLists }) => preloadAdminLists(userId)))
-  if (!isInShell()) run(loadModels)
+  if (userInfo.isAdmin) startQuietly(() => import('@/account/admin/preload').then(({ preloadAdminLists }) => preloadAdminLists(userId)))
+  if (!isInShell()) startQuietly(loadModels)
   if (options.isMobile) {
     // the stored login runs before the router is loaded, so it stays out of the login's chunk;
     // by the time a login is done the root has loaded it
@@ -109,19 +105,19 @@ export function loadLoginData(loggedIn: boolean, options: { isMobile?: boolean }
     })
   }
   presenceSocket(userId)
-  run(async () => {
+  startQuietly(async () => {
     const a = await coreApi.getUserTokenPackage(userId)
     if (has(a)) useTokenPackageStore().changeValue(a.data)
   })
-  run(async () => {
+  startQuietly(async () => {
     const a = await coreApi.getPackById(userId)
     if (a?.data) useVipInfoStore().changeVipInfo(a.data)
   })
-  run(async () => {
+  startQuietly(async () => {
     const a = await coreApi.getGalleryCategories()
     if (has(a) && Array.isArray(a.data)) useCategoryStore().setCateList([...a.data].sort(byCreateTime))
   })
-  run(async () => {
+  startQuietly(async () => {
     const a = await coreApi.getChatDocs({ userId, page: 1, pageSize: 8 })
     if (a?.ok === false) return
     useChatDocStore().changeList(Array.isArray(a?.data?.data) ? a.data.data : [])
