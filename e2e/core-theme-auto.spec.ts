@@ -44,8 +44,13 @@ for (const c of cases) {
           [header, header.locator('.page-top__brand').first()],
         ] as const) {
           const seen = await looks(box, text)
-          if (c.dark) expect(seen.background).toBeLessThan(0.1), expect(seen.text).toBeGreaterThan(0.5)
-          else expect(seen.background).toBeGreaterThan(0.8), expect(seen.text).toBeLessThan(0.3)
+          if (c.dark) {
+            expect(seen.background).toBeLessThan(0.1)
+            expect(seen.text).toBeGreaterThan(0.5)
+          } else {
+            expect(seen.background).toBeGreaterThan(0.8)
+            expect(seen.text).toBeLessThan(0.3)
+          }
         }
         await expect(header.locator('[data-action="theme"] i')).toHaveClass(c.dark ? /icon-Altgo_/ : /icon-baitian2/)
       })
@@ -57,8 +62,13 @@ for (const c of cases) {
         await page.goto('/creation')
         const bar = page.getByTestId('tab-bar')
         const seen = await looks(bar, bar.locator('.tab-item:not(.tab-item--active)').first())
-        if (c.dark) expect(seen.background).toBeLessThan(0.1), expect(seen.text).toBeGreaterThan(0.5)
-        else expect(seen.background).toBeGreaterThan(0.8), expect(seen.text).toBeLessThan(0.3)
+        if (c.dark) {
+          expect(seen.background).toBeLessThan(0.1)
+          expect(seen.text).toBeGreaterThan(0.5)
+        } else {
+          expect(seen.background).toBeGreaterThan(0.8)
+          expect(seen.text).toBeLessThan(0.3)
+        }
       })
     })
   })

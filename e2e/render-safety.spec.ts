@@ -54,7 +54,9 @@ test('XSS corpus renders inert, whole and streamed', async ({ page }) => {
   const report = await page.evaluate(
     async ({ vectors, auditSource, takeoverSource }) => {
       const api = (window as any).__render
+      // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the audit's source is handed to the page as text and rebuilt there
       const inert = new Function('selector', `return (${auditSource})(selector)`) as (selector: string) => string[]
+      // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the audit's source is handed to the page as text and rebuilt there
       const takeover = new Function('selector', `return (${takeoverSource})(selector)`) as (selector: string) => string[]
       const check = (selector: string) => [...inert(selector), ...takeover(selector)]
       const failures: { vector: string; how: string; bad: string[] }[] = []

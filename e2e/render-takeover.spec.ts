@@ -25,6 +25,7 @@ async function auditCases(page: Page, cases: string[], checks: Check[], size = 1
   return page.evaluate(
     async ({ cases, checks, size, sources }) => {
       const api = (window as any).__render
+      // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the audits' sources are handed to the page as text and rebuilt there
       const fns = Object.fromEntries(Object.entries(sources).map(([k, src]) => [k, new Function('selector', `return (${src})(selector)`)])) as Record<string, (s: string) => string[]>
       const failures: { text: string; how: string; state?: number; bad: string[] }[] = []
       for (const text of cases) {

@@ -11,6 +11,7 @@ const win = window as Win
 
 function load(userAgent: string): KitBridge {
   vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(userAgent)
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval -- runs the bridge script as the host page's script tag would
   new Function(script)()
   return win.mirevoKitBridge!
 }

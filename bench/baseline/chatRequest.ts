@@ -32,6 +32,7 @@ export async function chatApiRequest<T = any>(options: ChatApiRequestOptions): P
     const status = (body as Partial<ChatApiResponse>).status
     if (status !== undefined && status !== 'Success') {
       if (status === 'Unauthorized') useAuthStore().removeToken()
+      // eslint-disable-next-line @typescript-eslint/only-throw-error -- callers read the service's own failure record
       throw body
     }
   }

@@ -113,3 +113,6 @@ export type Body = Record<string, unknown>
 
 /** A request's JSON object body; any other body reads as an empty one. */
 export const bodyOf = (req: { body?: unknown }): Body => (req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Body) : {})
+
+/** A body field as text: a string as it is, a number or a boolean spelled out, anything else empty. */
+export const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' ? String(value) : '')

@@ -116,7 +116,7 @@ describe('bodies, caps and malformed input', () => {
   it('answers a catalogue of many deep pages at once, capped', async () => {
     const started = Date.now()
     const type = Array.from({ length: 50 }, () => ({ type: 'hot', page: 1e9, pageSize: 1e9 }))
-    const res = await callJson(origin, '/api/getPropmtListbyType', { type })
+    const res = await callJson<{ data: unknown[] }[]>(origin, '/api/getPropmtListbyType', { type })
     expect(Date.now() - started).toBeLessThan(2000)
     expect(res.status).toBe(200)
     expect(res.body.data).toHaveLength(50)

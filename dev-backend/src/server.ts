@@ -7,7 +7,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { join } from 'node:path'
 import { createUser, dropTokens, issueToken, openDb, userByToken } from './db'
 import { devConfig } from './config'
-import { type Ctx, type DevMessage, type Fault, bodyOf, fail, makeUserFromToken } from './context'
+import { type Ctx, type DevMessage, type Fault, bodyOf, fail, makeUserFromToken, text } from './context'
 import { type CodeLimits, JSON_BODY_LIMIT, MAX_PAGE, MAX_PAGE_SIZE, PICTURE_BYTES, codeLimitsFromEnv, tokenLifetimeFromEnv } from './limits'
 import { pagingFits } from './paging'
 
@@ -137,7 +137,7 @@ export async function createDevBackend(options: ServerOptions): Promise<DevBacke
     },
     checkUserId(req, reply, userId) {
       if (userId === undefined || userId === null || userId === '') return true
-      if (req.user && String(userId) === req.user.userId) return true
+      if (req.user && text(userId) === req.user.userId) return true
       void reply.code(403).send(fail('用户身份不符'))
       return false
     },
@@ -262,7 +262,7 @@ export async function createDevBackend(options: ServerOptions): Promise<DevBacke
       return listening
     },
     async close() {
-      io.close()
+      void io.close()
       await app.close()
       db.close()
     },

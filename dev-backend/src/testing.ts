@@ -5,7 +5,8 @@ import { createDevBackend, type DevBackend, type ServerOptions } from './server'
 // or without a login token, dev users and logged-in sockets.
 
 export type TestUser = { userId: string; token: string }
-export type Answer = { status: number; body: { ok: boolean; msg: string; data: any } }
+/** An answer's status and body; `T` is the data the test expects, unchecked. */
+export type Answer<T = unknown> = { status: number; body: { ok: boolean; msg: string; data: T } }
 
 /** A backend on an in-memory database, listening on `port` (or on a free port of its own when none is given). */
 export async function startTestBackend(port?: number, options: Partial<ServerOptions> = {}): Promise<{ backend: DevBackend; origin: string }> {
@@ -25,13 +26,13 @@ export async function startTestBackend(port?: number, options: Partial<ServerOpt
 }
 
 /** A JSON call (no body and no content type when `body` is undefined), with the login token when one is given. */
-export async function callJson(origin: string, path: string, body: unknown, token?: string, method = 'POST'): Promise<Answer> {
+export async function callJson<T = unknown>(origin: string, path: string, body: unknown, token?: string, method = 'POST'): Promise<Answer<T>> {
   const res = await fetch(`${origin}${path}`, {
     method,
     headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...(token ? { authorization: `Bearer ${token}` } : {}) },
     body: body === undefined ? undefined : JSON.stringify(body),
   })
-  return { status: res.status, body: (await res.json()) as Answer['body'] }
+  return { status: res.status, body: (await res.json()) as Answer<T>['body'] }
 }
 
 /** The data of a POST to one of the backend's dev paths. */
@@ -48,9 +49,9 @@ export function socketFor(origin: string, user: TestUser, sockets?: Socket[]): P
   return new Promise((resolve) => socket.on('connect', () => resolve(socket)))
 }
 
-/** A socket message, encoded once or more. */
-export const parseSocketMessage = (raw: unknown) => {
+/** A socket message, encoded once or more; `T` is what the test expects, unchecked. */
+export const parseSocketMessage = <T = unknown>(raw: unknown): T => {
   let v = raw
-  while (typeof v === 'string') v = JSON.parse(v)
-  return v as any
+  while (typeof v === 'string') v = JSON.parse(v) as unknown
+  return v as T
 }

@@ -61,6 +61,7 @@ export function coverAudit(selector: string): string[] {
 export async function auditElement(page: import('@playwright/test').Page, selector: string): Promise<{ cover: string[]; takeover: string[] }> {
   return page.evaluate(
     ({ selector, cover, takeover }) => {
+      // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the audits' sources are handed to the page as text and rebuilt there
       const run = (src: string) => (new Function('selector', `return (${src})(selector)`) as (s: string) => string[])(selector)
       return { cover: run(cover), takeover: run(takeover) }
     },

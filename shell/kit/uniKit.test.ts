@@ -69,6 +69,17 @@ describe('kit adapter on the web build (no app runtime)', () => {
     expect(() => kit.openAppSettings()).not.toThrow()
   })
 
+  it.each([
+    ['a text', 'dark', 'dark'],
+    ['a number the runtime kept as one', 7, '7'],
+    ['a flag', true, 'true'],
+    ['nothing', null, ''],
+    ['a record another page kept', { theme: 'dark' }, ''],
+  ])('reads %s from the kit storage as text', (_, stored, read) => {
+    uni.setStorageSync('key', stored)
+    expect(createUniKit().getStorage('key')).toBe(read)
+  })
+
   it('opens a "brower" link in a new browser window that is told nothing of the shell', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null)
     await handleEntryMessage(createUniKit(), { detail: { data: [{ action: 'brower', params: { id: 'brower', src: 'https://files.example/a.pdf' } }] } })

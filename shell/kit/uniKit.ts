@@ -63,7 +63,7 @@ export function createUniKit(): ShellKit {
 
     getStorage(key) {
       const value = uni.getStorageSync(key)
-      return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
+      return typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' ? String(value) : ''
     },
     setStorage: (key, value) => uni.setStorageSync(key, value),
 

@@ -3,11 +3,14 @@
 // new instance of the page) leaves exactly one handler per channel, for the current user.
 
 export interface HandlerSocket {
-  on(event: string, listener: (...args: any[]) => void): unknown
-  off(event: string, listener: (...args: any[]) => void): unknown
+  on(event: string, listener: (...args: unknown[]) => void): unknown
+  off(event: string, listener: (...args: unknown[]) => void): unknown
 }
 
-type Registered = { event: string; listener: (...args: any[]) => void }[]
+/** A channel's handler, given the decoded payload: always a record or an array. */
+export type SocketHandler = (payload: object) => void
+
+type Registered = { event: string; listener: (...args: unknown[]) => void }[]
 
 const registry = new WeakMap<HandlerSocket, Map<string, Registered>>()
 
@@ -35,7 +38,7 @@ export function removeSocketHandlers(socket: HandlerSocket | null | undefined, o
 export function registerSocketHandlers(
   socket: HandlerSocket | null | undefined,
   owner: string,
-  handlers: Record<string, (payload: any) => void>,
+  handlers: Record<string, SocketHandler>,
   decode: (raw: unknown) => unknown,
 ): void {
   if (!socket) return

@@ -1,7 +1,7 @@
 import { onBeforeUnmount, watch } from 'vue'
 import { parseDeep } from '@/core/socket/parseDeep'
 import { useSocketStore, useUserInfoStore } from '@/core/stores/account'
-import { registerSocketHandlers, removeSocketHandlers } from './socketHandlers'
+import { registerSocketHandlers, removeSocketHandlers, type SocketHandler } from './socketHandlers'
 
 /**
  * One set of a studio page's reply handlers on the shared socket, for the user logged in now: a
@@ -11,7 +11,7 @@ import { registerSocketHandlers, removeSocketHandlers } from './socketHandlers'
  */
 export function useStudioSocket(
   owner: string,
-  handlersFor: (userId: string) => Record<string, (payload: any) => void>,
+  handlersFor: (userId: string) => Record<string, SocketHandler>,
   hooks: { onLogin?: () => void; onUserChange?: () => void } = {},
 ) {
   const userInfo = useUserInfoStore()

@@ -10,7 +10,11 @@ let origin = ''
 let user: { userId: string; token: string }
 let other: { userId: string; token: string }
 
-const call = (path: string, body: unknown, token = user.token) => callJson(origin, path, body ?? {}, token)
+type Quota = { gpt4todayCount: number; totalCimages: number }
+type Stock = { packageCount: { packageType: number; inventory: number }[] }
+type Profile = { token: string; userInfo: { id: string; username: string; passwordHash?: string } }
+
+const call = <T = unknown>(path: string, body: unknown, token = user.token) => callJson<T>(origin, path, body ?? {}, token)
 
 async function upload(file: Blob, name: string, userId: string, token = user.token) {
   const form = new FormData()
@@ -45,19 +49,19 @@ describe('QR payment', () => {
     // someone else cannot watch the order
     expect((await call('/api/zfbOrderQuery', { out_trade_no: orderNo }, other.token)).body.ok).toBe(false)
 
-    const quotaBefore = (await call('/api/gettUserTokens', { userId: user.userId })).body.data
-    const stockBefore = (await call('/api/getPackageOrderInfo', undefined)).body.data.packageCount.find((s: any) => s.packageType === 10).inventory
+    const quotaBefore = (await call<Quota>('/api/gettUserTokens', { userId: user.userId })).body.data
+    const stockBefore = (await call<Stock>('/api/getPackageOrderInfo', undefined)).body.data.packageCount.find((s) => s.packageType === 10)!.inventory
     const paid = await fetch(`${origin}/__dev/pay`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ out_trade_no: orderNo }) })
     expect(paid.status).toBe(200)
     await fetch(`${origin}/__dev/pay`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ out_trade_no: orderNo }) })
     expect((await call('/api/zfbOrderQuery', { out_trade_no: orderNo })).body.data).toEqual({ code: '10000', tradeStatus: 'TRADE_SUCCESS' })
-    const quotaAfter = (await call('/api/gettUserTokens', { userId: user.userId })).body.data
+    const quotaAfter = (await call<Quota>('/api/gettUserTokens', { userId: user.userId })).body.data
     expect(quotaAfter.gpt4todayCount).toBe(quotaBefore.gpt4todayCount + 99999)
     expect(quotaAfter.totalCimages).toBe(quotaBefore.totalCimages + 5000)
-    const packages = (await call('/api/getUserTokenPackage', { userId: user.userId })).body.data
+    const packages = (await call<unknown[]>('/api/getUserTokenPackage', { userId: user.userId })).body.data
     expect(packages).toHaveLength(1)
     expect(packages[0]).toMatchObject({ packageName: 'AI全模型套餐（永久）', money: 288 })
-    const stockAfter = (await call('/api/getPackageOrderInfo', undefined)).body.data.packageCount.find((s: any) => s.packageType === 10).inventory
+    const stockAfter = (await call<Stock>('/api/getPackageOrderInfo', undefined)).body.data.packageCount.find((s) => s.packageType === 10)!.inventory
     expect(stockAfter).toBe(stockBefore - 1)
   })
 
@@ -96,14 +100,14 @@ describe('profile', () => {
   })
 
   it('changes only the name and the avatar', async () => {
-    const res = await call('/api/updateUserInfo', { username: ' 新名字 ', email: 'hack@x.example', phoneNumber: '1', userId: user.userId })
+    const res = await call<Profile>('/api/updateUserInfo', { username: ' 新名字 ', email: 'hack@x.example', phoneNumber: '1', userId: user.userId })
     expect(res.body.ok).toBe(true)
     expect(res.body.data.token).toBe(user.token)
     expect(res.body.data.userInfo).toMatchObject({ id: user.userId, username: '新名字', email: '' })
     expect(res.body.data.userInfo.passwordHash).toBeUndefined()
     expect((await call('/api/updateUserInfo', { avatar: 'javascript:alert(1)', userId: user.userId })).body.ok).toBe(false)
     expect((await call('/api/updateUserInfo', { username: '   ', userId: user.userId })).body.ok).toBe(false)
-    expect((await call('/api/updateUserInfo', { userId: user.userId })).body.data.userInfo.username).toBe('新名字')
+    expect((await call<Profile>('/api/updateUserInfo', { userId: user.userId })).body.data.userInfo.username).toBe('新名字')
   })
 })
 
@@ -111,7 +115,7 @@ describe('password change', () => {
   it('needs the old password, and the new one then logs in while the old one no longer does', async () => {
     const fresh = (await (await fetch(`${origin}/__dev/user`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ password: 'first-pass' }) })).json()).data
     expect((await call('/api/changePassword', { prevPassword: 'wrong', newPassword: 'second-pass', userId: fresh.userId }, fresh.token)).body).toMatchObject({ ok: false, msg: '原密码错误' })
-    const changed = await call('/api/changePassword', { prevPassword: 'first-pass', newPassword: 'second-pass', userId: fresh.userId }, fresh.token)
+    const changed = await call<Profile>('/api/changePassword', { prevPassword: 'first-pass', newPassword: 'second-pass', userId: fresh.userId }, fresh.token)
     expect(changed.body.ok).toBe(true)
     expect(changed.body.data.userInfo.id).toBe(fresh.userId)
     expect(typeof changed.body.data.token).toBe('string')
@@ -134,7 +138,7 @@ describe('account figures', () => {
     const admin = (await (await fetch(`${origin}/__dev/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: backend.ctx.config.adminUserId }) })).json()).data
     const adminUsage = await (await fetch(`${origin}/midApi/getusage`, { headers: { authorization: `Bearer ${admin.token}` } })).json()
     expect(adminUsage.data.usageInfo.fastTimeRemaining).toMatch(/\d+\.\d+/)
-    expect((await call('/api/getUserCount', { userId: user.userId })).body.data.usersCount).toBeGreaterThanOrEqual(4)
+    expect((await call<{ usersCount: number }>('/api/getUserCount', { userId: user.userId })).body.data.usersCount).toBeGreaterThanOrEqual(4)
   })
 })
 
@@ -153,13 +157,13 @@ describe('stock at settlement', () => {
       expect(paid.filter((p) => p.status === 200)).toHaveLength(5)
       expect(paid.filter((p) => p.status === 409).map((p) => p.body.msg)).toEqual(Array(3).fill('该套餐库存不足，款项已退回'))
 
-      const statuses = await Promise.all(buyers.map(async (b, i) => (await callJson(shop.origin, '/api/zfbOrderQuery', { out_trade_no: orders[i] }, b.token)).body.data.tradeStatus))
+      const statuses = await Promise.all(buyers.map(async (b, i) => (await callJson<{ tradeStatus: string }>(shop.origin, '/api/zfbOrderQuery', { out_trade_no: orders[i] }, b.token)).body.data.tradeStatus))
       expect(statuses.filter((s) => s === 'TRADE_SUCCESS')).toHaveLength(5)
       expect(statuses.filter((s) => s === 'TRADE_CLOSED')).toHaveLength(3)
-      const packages = await Promise.all(buyers.map(async (b) => (await callJson(shop.origin, '/api/getUserTokenPackage', { userId: b.userId }, b.token)).body.data.length))
+      const packages = await Promise.all(buyers.map(async (b) => (await callJson<unknown[]>(shop.origin, '/api/getUserTokenPackage', { userId: b.userId }, b.token)).body.data.length))
       expect(packages.reduce((a, n) => a + n, 0)).toBe(5)
-      const stock = (await callJson(shop.origin, '/api/getPackageOrderInfo', {}, buyers[0]!.token)).body.data.packageCount.find((s: { packageType: number }) => s.packageType === 10)
-      expect(stock.inventory).toBe(0)
+      const stock = (await callJson<Stock>(shop.origin, '/api/getPackageOrderInfo', {}, buyers[0]!.token)).body.data.packageCount.find((s) => s.packageType === 10)
+      expect(stock!.inventory).toBe(0)
       // a refunded order stays refunded
       const again = await callJson(shop.origin, '/__dev/pay', { out_trade_no: orders[statuses.indexOf('TRADE_CLOSED')] })
       expect(again.status).toBe(409)

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import QRCode from 'qrcode'
-import { type Ctx, bearer, bodyOf, fail, ok } from '../context'
+import { type Ctx, bearer, bodyOf, fail, ok, text } from '../context'
 import { type UserRow, hashPassword, now, publicUser, verifyPassword } from '../db'
 import { type QuotaGrant, grantQuota } from './quota'
 import { USER_UPLOAD_BYTES } from '../limits'
@@ -110,13 +110,13 @@ export default function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     const input = bodyOf(req)
     const changes: { username?: string; avatar?: string } = {}
     if (input.username !== undefined) {
-      const username = String(input.username).trim()
+      const username = text(input.username).trim()
       if (!username) return fail('昵称不能为空')
       if (username.length > 20) return fail('昵称不能超过20个字符')
       changes.username = username
     }
     if (input.avatar !== undefined) {
-      const avatar = String(input.avatar).trim()
+      const avatar = text(input.avatar).trim()
       if (!/^https?:\/\/[^\s"'<>]+$/i.test(avatar)) return fail('头像地址无效')
       changes.avatar = avatar
     }
@@ -155,7 +155,7 @@ export default function accountRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post('/api/sendEmailToUser', async (req) => {
     const { email, orderId } = bodyOf(req)
-    const address = String(email ?? '')
+    const address = text(email)
     if (!/^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/.test(address)) return fail('邮箱格式不正确')
     const account = db.prepare('SELECT id FROM gpt_account WHERE id = ? AND userId = ?').get(Number(orderId), req.user!.userId)
     if (!account) return fail('账号不存在')
@@ -210,7 +210,7 @@ export default function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     const pack = packageCatalogue[Number(packageType)]
     if (!pack) return fail('套餐不存在')
     if (Number(money) !== pack.price) return fail('套餐金额不符')
-    const orderNo = String(out_trade_no ?? '')
+    const orderNo = text(out_trade_no)
     if (!/^\d{1,20}$/.test(orderNo)) return fail('订单号无效')
     if (db.prepare('SELECT 1 FROM pay_order WHERE out_trade_no = ?').get(orderNo)) return fail('订单号已被使用')
     const stock = db.prepare('SELECT inventory FROM package_stock WHERE packageType = ?').get(Number(packageType)) as { inventory: number } | undefined
@@ -228,7 +228,7 @@ export default function accountRoutes(app: FastifyInstance, ctx: Ctx) {
   })
 
   const ownOrder = (orderNo: unknown, userId: string) =>
-    db.prepare('SELECT * FROM pay_order WHERE out_trade_no = ? AND userId = ?').get(String(orderNo ?? ''), userId) as
+    db.prepare('SELECT * FROM pay_order WHERE out_trade_no = ? AND userId = ?').get(text(orderNo), userId) as
       | { out_trade_no: string; packageType: number; tradeStatus: string; money: number }
       | undefined
 
@@ -282,7 +282,7 @@ export default function accountRoutes(app: FastifyInstance, ctx: Ctx) {
   if (ctx.testRoutes) {
     // Tests give a user a bought GPT account to be mailed.
     app.post('/__dev/gptAccount', { config: { public: true } }, async (req, reply) => {
-      const userId = String(bodyOf(req).userId ?? '')
+      const userId = text(bodyOf(req).userId)
       if (!userRow(userId)) return reply.code(404).send(fail('no such user'))
       const info = db.prepare('INSERT INTO gpt_account (userId, email, password, createTime) VALUES (?, ?, ?, ?)').run(userId, `gpt-${randomBytes(3).toString('hex')}@mirevo.example`, randomBytes(6).toString('hex'), now())
       return ok({ id: Number(info.lastInsertRowid) })
@@ -292,7 +292,7 @@ export default function accountRoutes(app: FastifyInstance, ctx: Ctx) {
   if (ctx.devMode) {
     // Stands in for the buyer's payment app.
     app.post('/__dev/pay', { config: { public: true } }, async (req, reply) => {
-      const result = settle(String(bodyOf(req).out_trade_no ?? ''))
+      const result = settle(text(bodyOf(req).out_trade_no))
       if (result.status !== 200) return reply.code(result.status).send(fail(result.msg))
       return ok(null, result.msg)
     })

@@ -9,7 +9,10 @@ let origin = ''
 type User = TestUser
 let admin: User
 
-const call = (path: string, body: unknown, who: User | null) => callJson(origin, path, body, who?.token)
+type Row = Record<string, number | string>
+type Page = { data: Row[]; pages: number }
+
+const call = <T = unknown>(path: string, body: unknown, who: User | null) => callJson<T>(origin, path, body, who?.token)
 const dev = (path: string, body: unknown) => devPost(origin, path, body)
 const newUser = (username?: string) => newDevUser(origin, username ? { username } : {})
 
@@ -22,7 +25,7 @@ afterAll(() => backend.close())
 describe('administrator paths', () => {
   it('answer the seeded figures', async () => {
     expect((await call('/api/getActiveCount', { userId: admin.userId }, admin)).body.data).toEqual(seededActivity)
-    const signUps = (await call('/api/getUserRegisterAccountInfo', { userId: admin.userId }, admin)).body.data
+    const signUps = (await call<Record<string, number>>('/api/getUserRegisterAccountInfo', { userId: admin.userId }, admin)).body.data
     const keys = Object.keys(signUps)
     expect(keys).toHaveLength(7)
     for (const key of keys) expect(key).toMatch(/^\d{2}_\d{2}_[0-6]$/)
@@ -31,19 +34,19 @@ describe('administrator paths', () => {
   })
 
   it('page, search literally and sort users by the four keys only', async () => {
-    const first = (await call('/api/getUserData', { userId: admin.userId, page: 1, pageSize: 7, queryString: '', sort: 'totalUseCount' }, admin)).body.data
+    const first = (await call<Page>('/api/getUserData', { userId: admin.userId, page: 1, pageSize: 7, queryString: '', sort: 'totalUseCount' }, admin)).body.data
     expect(first.data).toHaveLength(7)
     expect(first.pages).toBeGreaterThanOrEqual(5)
     const total = (r: any) => r.gpt4todayUseCount + r.todayUseCount + r.Cimages
     for (let i = 1; i < 7; i++) expect(total(first.data[i - 1])).toBeGreaterThanOrEqual(total(first.data[i]))
     expect(typeof first.data[0].createTime).toBe('number')
     for (const sort of ['Cimages', 'gpt4todayUseCount', 'todayUseCount']) {
-      const rows = (await call('/api/getUserData', { userId: admin.userId, page: 1, pageSize: 40, queryString: '', sort }, admin)).body.data.data
+      const rows = (await call<{ data: Record<string, number>[] }>('/api/getUserData', { userId: admin.userId, page: 1, pageSize: 40, queryString: '', sort }, admin)).body.data.data
       for (let i = 1; i < rows.length; i++) expect(rows[i - 1][sort]).toBeGreaterThanOrEqual(rows[i][sort])
     }
     expect((await call('/api/getUserData', { userId: admin.userId, sort: 'passwordHash' }, admin)).body).toMatchObject({ ok: false, msg: '排序方式无效' })
     const named = await newUser('百分号%名')
-    expect((await call('/api/getUserData', { userId: admin.userId, queryString: '%', sort: 'totalUseCount' }, admin)).body.data.data.map((r: any) => r.userId)).toEqual([named.userId])
+    expect((await call<Page>('/api/getUserData', { userId: admin.userId, queryString: '%', sort: 'totalUseCount' }, admin)).body.data.data.map((r) => r.userId)).toEqual([named.userId])
   })
 
   it('change another user’s quotas only for the administrator, with whole numbers', async () => {
@@ -68,9 +71,9 @@ describe('administrator paths', () => {
   it('role review moves a shared role in and out of the catalogue, and never a built-in one', async () => {
     const user = await newUser()
     await call('/api/addPromptRole', { name: '审核单测', content: '你是审核单测。', type: 'custom', description: '单测', image: 'http://x/a.png', userId: user.userId }, user)
-    const listed = (await call('/api/getVerifyRoleList', { userId: admin.userId, page: 1, pageSize: 8 }, admin)).body.data
-    const role = listed.data.find((r: any) => r.name === '审核单测')
-    const search = async () => (await call('/api/getRoleListbyKeywords', { keywords: '审核单测' }, null)).body.data.data.length
+    const listed = (await call<Page>('/api/getVerifyRoleList', { userId: admin.userId, page: 1, pageSize: 8 }, admin)).body.data
+    const role = listed.data.find((r) => r.name === '审核单测')!
+    const search = async () => (await call<Page>('/api/getRoleListbyKeywords', { keywords: '审核单测' }, null)).body.data.data.length
     expect(await search()).toBe(0)
     expect((await call('/api/changeRoleStatus', { status: 1, id: role.id }, admin)).body.ok).toBe(true)
     expect(await search()).toBe(1)
@@ -81,7 +84,7 @@ describe('administrator paths', () => {
   })
 
   it('the site configuration takes whole numbers only', async () => {
-    const before = (await call('/api/chatConfig', {}, null)).body.data
+    const before = (await call<Record<string, unknown>>('/api/chatConfig', {}, null)).body.data
     expect((await call('/api/changeChatConfig', { ...before, userId: admin.userId, dayFree: '-3' }, admin)).body.ok).toBe(false)
     expect((await call('/api/changeChatConfig', { ...before, userId: admin.userId, dayFree: '12' }, admin)).body.ok).toBe(true)
     expect((await call('/api/chatConfig', {}, null)).body.data).toEqual({ ...before, dayFree: 12 })
@@ -118,15 +121,15 @@ describe('rebates', () => {
   it('an approval is made once and never set back', async () => {
     const user = await inviter()
     await ask(user, 0, 30)
-    const list = (await call('/api/getRebateMoneny', { userId: admin.userId, page: 1, pageSize: 8 }, admin)).body.data.list
-    const row = list.find((r: any) => r.userId === user.userId)
+    const list = (await call<{ list: Row[] }>('/api/getRebateMoneny', { userId: admin.userId, page: 1, pageSize: 8 }, admin)).body.data.list
+    const row = list.find((r) => r.userId === user.userId)!
     expect(row.status).toBe(0)
     expect((await call('/api/changeRebates', { id: row.id, status: 1, userId: admin.userId, targetUserId: 'someone-else' }, admin)).body.ok).toBe(false)
     expect((await call('/api/changeRebates', { id: row.id, status: 1, userId: admin.userId, targetUserId: user.userId }, user)).status).toBe(403)
     expect((await call('/api/changeRebates', { id: row.id, status: 1, userId: admin.userId, targetUserId: user.userId }, admin)).body.ok).toBe(true)
     expect((await call('/api/changeRebates', { id: row.id, status: 1, userId: admin.userId, targetUserId: user.userId }, admin)).body).toMatchObject({ ok: false, msg: '该提现申请已审核通过' })
     expect((await call('/api/changeRebates', { id: row.id, status: 0, userId: admin.userId, targetUserId: user.userId }, admin)).body.ok).toBe(false)
-    const after = (await call('/api/getRebateMoneny', { userId: admin.userId, page: 1, pageSize: 8 }, admin)).body.data.list.find((r: any) => r.id === row.id)
+    const after = (await call<{ list: Row[] }>('/api/getRebateMoneny', { userId: admin.userId, page: 1, pageSize: 8 }, admin)).body.data.list.find((r) => r.id === row.id)!
     expect(after.status).toBe(1)
     expect((await call('/api/getuserMoney', { userId: user.userId }, user)).body.data).toEqual({ register_money: 0.2, recharge_money: 13.2, ongoing: 0 })
   })

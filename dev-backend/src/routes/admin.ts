@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { bodyOf, type Ctx, fail, ok } from '../context'
+import { bodyOf, type Ctx, fail, ok, text } from '../context'
 import { type DB, hashPassword, now } from '../db'
 import { ensureQuotaTable, getQuota } from './quota'
 import { ensureRolesTable } from './roleCategories'
@@ -175,7 +175,7 @@ export default function adminRoutes(app: FastifyInstance, ctx: Ctx) {
 
   admin('/api/getUserData', (req) => {
     const b = bodyOf(req)
-    const sortKey = b.sort === undefined || b.sort === '' ? 'totalUseCount' : String(b.sort)
+    const sortKey = b.sort === undefined || b.sort === '' ? 'totalUseCount' : text(b.sort)
     const order = userSorts[sortKey]
     if (!order) return fail('排序方式无效')
     const ask = askedPage(b, 7)

@@ -42,7 +42,7 @@ afterAll(async () => {
   await run.backend.close()
 })
 
-const call = (path: string, body: Record<string, unknown>, token?: string, on = run) => callJson(on.origin, path, body, token)
+const call = <T = unknown>(path: string, body: Record<string, unknown>, token?: string, on = run) => callJson<T>(on.origin, path, body, token)
 const lastCode = (to: string, on = run) => on.backend.ctx.devMessages.filter((m) => m.to === to).at(-1)!.code
 const otherThan = (code: string, n = 0) => String((Number(code) + 1 + n) % 1_000_000).padStart(6, '0')
 let seq = 0
@@ -209,7 +209,7 @@ describe('codes', () => {
 })
 
 describe('sessions', () => {
-  const login = async (p: string, password: string) => (await call('/login/login', { phoneNumber: Number(p), email: '', password })).body.data?.token as string | undefined
+  const login = async (p: string, password: string) => (await call<{ token?: string } | null>('/login/login', { phoneNumber: Number(p), email: '', password })).body.data?.token
   const alive = async (token: string) => (await call('/login/getUserInfo', {}, token)).status === 200
 
   it('a password change ends every other session, and the one that changed it goes on', async () => {
@@ -218,7 +218,7 @@ describe('sessions', () => {
     const sockets: Socket[] = []
     const otherSocket = await socketFor(run.origin, { userId: '', token: other }, sockets)
     const dropped = new Promise((resolve) => otherSocket.on('disconnect', resolve))
-    const changed = await call('/api/changePassword', { prevPassword: 'first-pass', newPassword: 'second-pass' }, mine)
+    const changed = await call<{ token: string }>('/api/changePassword', { prevPassword: 'first-pass', newPassword: 'second-pass' }, mine)
     expect(changed.body.ok).toBe(true)
     await dropped
     expect(await alive(other)).toBe(false)

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { randomUUID } from 'node:crypto'
 import { PassThrough } from 'node:stream'
-import type { Ctx } from '../context'
+import { type Ctx, text } from '../context'
 import { followUps, isAdvanced, MIXED_ANSWER_LINES, prefixes, replyTo } from '../sim/model'
 import { addUse } from './quota'
 
@@ -37,7 +37,7 @@ export default function chatRoutes(app: FastifyInstance, ctx: Ctx) {
     const body = (req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? req.body : {}) as ChatBody
     const user = req.user
     if (!user) return failure('请先登录后再使用')
-    if (body.userId !== undefined && String(body.userId) !== user.userId) return failure('用户身份不符')
+    if (body.userId !== undefined && text(body.userId) !== user.userId) return failure('用户身份不符')
     if (ctx.testRoutes) {
       log.push({ time: Date.now(), userId: user.userId, body })
       if (log.length > CHAT_LOG_SIZE) log.splice(0, log.length - CHAT_LOG_SIZE)

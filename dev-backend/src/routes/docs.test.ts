@@ -9,7 +9,7 @@ let origin = ''
 let user: { userId: string; token: string }
 let other: { userId: string; token: string }
 
-const call = (path: string, body: unknown, token = user.token) => callJson(origin, path, body ?? {}, token)
+const call = <T = unknown>(path: string, body: unknown, token = user.token) => callJson<T>(origin, path, body ?? {}, token)
 
 async function upload(size: number, name = 'a.txt', as = user, userId = as.userId) {
   const form = new FormData()
@@ -19,7 +19,7 @@ async function upload(size: number, name = 'a.txt', as = user, userId = as.userI
   return { status: res.status, body: (await res.json()) as { ok: boolean; msg: string } }
 }
 
-const list = async (as = user) => (await call('/api/getChatDoc', { userId: as.userId, page: 1, pageSize: 8 }, as.token)).body.data.data as { id: number; docTitle: string; rag: number; createTime: number }[]
+const list = async (as = user) => (await call<{ data: { id: number; docTitle: string; rag: number; createTime: number }[] }>('/api/getChatDoc', { userId: as.userId, page: 1, pageSize: 8 }, as.token)).body.data.data
 const newUser = () => newDevUser(origin)
 
 beforeAll(async () => {

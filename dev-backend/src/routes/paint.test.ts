@@ -11,7 +11,7 @@ type User = TestUser
 let alice: User
 let bob: User
 
-const call = (path: string, body: unknown, user: User | null) => callJson(origin, path, body, user?.token)
+const call = <T = unknown>(path: string, body: unknown, user: User | null) => callJson<T>(origin, path, body, user?.token)
 const newUser = (): Promise<User> => newDevUser(origin)
 
 const socketOf = (user: User) => socketFor(origin, user)
@@ -27,12 +27,16 @@ const next = (socket: Socket, event: string, until: (v: any) => boolean = () => 
     socket.on(event, listener)
   })
 
+type Task = { content: string; flags: number; url: string; hash: string; options: { label: string; custom: string }[] }
+type Listed<T> = { data: T[]; total: number }
+type Quota = { Cimages: number; totalCimages: number }
+
 async function paintOne(user: User, socket: Socket, prompt = 'a cat --v 6') {
   const done = next(socket, `createImage&${user.userId}`, (v) => v.end === true)
   socket.emit('createImage', JSON.stringify({ prompt, userId: user.userId }))
   await done
-  const list = await call('/api/getUserImage', { userId: user.userId, page: 1, pageSize: 8 }, user)
-  return list.body.data.data[0]
+  const list = await call<Listed<Task>>('/api/getUserImage', { userId: user.userId, page: 1, pageSize: 8 }, user)
+  return list.body.data.data[0]!
 }
 
 beforeAll(async () => {
@@ -54,11 +58,11 @@ describe('painting tasks and their ownership', () => {
     const task = await paintOne(alice, socket)
     expect(messages.filter((m) => !m.end).map((m) => m.process)).toEqual(['0%', '45%', '80%'])
     expect(task).toMatchObject({ content: 'a cat --v 6', flags: 0 })
-    expect(task.options.map((o: any) => o.label)).toEqual(['U1', 'U2', 'U3', 'U4', 'V1', 'V2', 'V3', 'V4'])
+    expect(task.options.map((o) => o.label)).toEqual(['U1', 'U2', 'U3', 'U4', 'V1', 'V2', 'V3', 'V4'])
     const picture = await fetch(task.url, { headers: { origin: 'http://elsewhere.example' } })
     expect(picture.headers.get('content-type')).toBe('image/png')
     expect(picture.headers.get('access-control-allow-origin')).toBeTruthy()
-    expect((await call('/api/getUserImage', { userId: bob.userId, page: 1, pageSize: 8 }, bob)).body.data.total).toBe(0)
+    expect((await call<Listed<Task>>('/api/getUserImage', { userId: bob.userId, page: 1, pageSize: 8 }, bob)).body.data.total).toBe(0)
     socket.close()
   })
 
@@ -71,7 +75,7 @@ describe('painting tasks and their ownership', () => {
     const refused = next(intruder, 'err')
     intruder.emit('createImage', JSON.stringify({ prompt: 'x', userId: alice.userId }))
     expect(await refused).toBeTruthy()
-    const u2 = task.options.find((o: any) => o.label === 'U2')
+    const u2 = task.options.find((o) => o.label === 'U2')!
     const refusedAction = next(intruder, 'err')
     intruder.emit('upScaleImage', JSON.stringify({ index: '2', custom: u2.custom, userId: bob.userId }))
     expect((await refusedAction).error).toBeTruthy()
@@ -96,7 +100,7 @@ describe('painting tasks and their ownership', () => {
     const text = next(socket, `generateText&${alice.userId}`)
     socket.emit('generateText', JSON.stringify({ userId: alice.userId, url: 'http://localhost/x.png' }))
     expect((await text).msg).toBeTruthy()
-    const list = (await call('/api/getUserImage', { userId: alice.userId, page: 1, pageSize: 3 }, alice)).body.data
+    const list = (await call<Listed<Task>>('/api/getUserImage', { userId: alice.userId, page: 1, pageSize: 3 }, alice)).body.data
     expect(list.data[0].flags).toBe(666)
     expect(JSON.parse(list.data[0].content)).toHaveLength(4)
     socket.close()
@@ -114,9 +118,9 @@ describe('painting tasks and their ownership', () => {
     const shared = await call('/api/publishToGallery', { userId: alice.userId, hash: task.hash, categorys: ['anime'], description: '<img onerror=alert(1)>', image: 'http://evil.example/x.png', createTime: 1 }, alice)
     expect(shared.body).toMatchObject({ ok: true, msg: '分享成功' })
     expect((await call('/api/publishToGallery', { userId: alice.userId, hash: task.hash, categorys: ['anime'], description: '', image: '', createTime: 1 }, alice)).body.ok).toBe(false)
-    const gallery = (await call('/api/getGalleryList', { category: 'anime', page: 1, pageSize: 20 }, null)).body.data
+    const gallery = (await call<Listed<unknown>>('/api/getGalleryList', { category: 'anime', page: 1, pageSize: 20 }, null)).body.data
     expect(gallery.data).toEqual([expect.objectContaining({ url: task.url, description: 'a red fox' })])
-    expect((await call('/api/getGalleryList', { category: 'scenery', page: 1, pageSize: 20 }, null)).body.data.total).toBe(0)
+    expect((await call<Listed<unknown>>('/api/getGalleryList', { category: 'scenery', page: 1, pageSize: 20 }, null)).body.data.total).toBe(0)
 
     expect((await call('/api/deleteImage', { userId: alice.userId, hash: task.hash }, alice)).body).toMatchObject({ ok: true })
     expect((await call('/api/deleteImage', { userId: alice.userId, hash: task.hash }, alice)).body.ok).toBe(false)
@@ -124,7 +128,7 @@ describe('painting tasks and their ownership', () => {
 
   it('translation checks its lower-case userid and answers English', async () => {
     expect((await call('/api/chatGPT', { question: '一只可爱的猫', midjourney: true, userid: bob.userId }, alice)).status).toBe(403)
-    const answer = await call('/api/chatGPT', { question: '一只可爱的猫', midjourney: true, userid: alice.userId }, alice)
+    const answer = await call<{ choices: { message: { content: string } }[] }>('/api/chatGPT', { question: '一只可爱的猫', midjourney: true, userid: alice.userId }, alice)
     expect(answer.body.data.choices[0].message.content).toBe('a cute cat')
   })
 })
@@ -133,7 +137,7 @@ describe('usage counted when a task arrives', () => {
   it('counts each task on the slow quota and refuses on "end&" once it is used up; usage reports change nothing', async () => {
     const carol = await newUser()
     const socket = await socketOf(carol)
-    const quota = async () => (await call('/api/gettUserTokens', { userId: carol.userId }, carol)).body.data
+    const quota = async () => (await call<Quota>('/api/gettUserTokens', { userId: carol.userId }, carol)).body.data
     const before = await quota()
     expect((await call('/api/updateUserPaint', { userId: carol.userId, PaintUses: 0 }, carol)).body.ok).toBe(true)
     await paintOne(carol, socket)

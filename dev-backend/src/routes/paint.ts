@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { bodyOf, type Ctx, fail, ok } from '../context'
+import { bodyOf, type Ctx, fail, ok, text } from '../context'
 import { askedPage, pageFacts } from '../paging'
 import { addUse } from './quota'
 import { createPaintTables, type PaintTaskRow, pictureFor, stripPrompt, translateToEnglish } from '../sim/painting'
@@ -129,7 +129,7 @@ export default function paintRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post('/api/chatGPT', async (req, reply) => {
     const b = bodyOf(req)
-    if (b.userid !== undefined && String(b.userid) !== req.user!.userId) return reply.code(403).send(fail('用户身份不符'))
+    if (b.userid !== undefined && text(b.userid) !== req.user!.userId) return reply.code(403).send(fail('用户身份不符'))
     const question = typeof b.question === 'string' ? b.question.trim() : ''
     if (!question) return fail('内容不能为空')
     const content = translateToEnglish(question)

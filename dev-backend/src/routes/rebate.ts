@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { type Body, bodyOf, type Ctx, fail, ok } from '../context'
+import { type Body, bodyOf, type Ctx, fail, ok, text } from '../context'
 import { type DB, now } from '../db'
 import { seedUserId } from './admin'
 import { askedPage, pageFacts } from '../paging'
@@ -151,7 +151,7 @@ export default function rebateRoutes(app: FastifyInstance, ctx: Ctx) {
     const id = Number(b.id)
     const row = Number.isInteger(id) ? (db.prepare('SELECT userId, status FROM rebate_withdrawal WHERE id = ?').get(id) as { userId: string; status: number } | undefined) : undefined
     if (!row) return fail('提现申请不存在')
-    if (b.targetUserId !== undefined && String(b.targetUserId) !== row.userId) return fail('提现申请与用户不符')
+    if (b.targetUserId !== undefined && text(b.targetUserId) !== row.userId) return fail('提现申请与用户不符')
     if (Number(b.status) !== 1) return fail('只能审核通过提现申请')
     if (row.status === 1) return fail('该提现申请已审核通过')
     db.prepare('UPDATE rebate_withdrawal SET status = 1 WHERE id = ? AND status = 0').run(id)
@@ -162,7 +162,7 @@ export default function rebateRoutes(app: FastifyInstance, ctx: Ctx) {
     // Tests make one user the inviter of another.
     app.post('/__dev/invite', { config: { public: true } }, async (req, reply) => {
       const b = bodyOf(req)
-      const changed = db.prepare('UPDATE users SET invitedBy = ? WHERE userId = ? AND userId <> ?').run(String(b.inviterId ?? ''), String(b.userId ?? ''), String(b.inviterId ?? '')).changes
+      const changed = db.prepare('UPDATE users SET invitedBy = ? WHERE userId = ? AND userId <> ?').run(text(b.inviterId), text(b.userId), text(b.inviterId)).changes
       if (!changed) return reply.code(404).send(fail('no such user'))
       return ok(rebateBalance(db, String(b.inviterId)))
     })

@@ -9,7 +9,7 @@ type User = TestUser
 let user: User
 let admin: User
 
-const call = (path: string, body: unknown, who: User | null) => callJson(origin, path, body, who?.token)
+const call = <T = unknown>(path: string, body: unknown, who: User | null) => callJson<T>(origin, path, body, who?.token)
 
 beforeAll(async () => {
   ;({ backend, origin } = await startTestBackend(5342))
@@ -31,7 +31,7 @@ describe('role sharing', () => {
 
   it('a shared role waits in the review list and is not listed before it is approved', async () => {
     expect((await call('/api/addPromptRole', { ...role('writing', '待审角色'), userId: user.userId }, user)).body.ok).toBe(true)
-    const review = await call('/api/getVerifyRoleList', { page: 1, pageSize: 8, userId: admin.userId }, admin)
+    const review = await call<{ data: unknown[] }>('/api/getVerifyRoleList', { page: 1, pageSize: 8, userId: admin.userId }, admin)
     expect(review.body.data.data[0]).toMatchObject({ name: '待审角色', status: 0, userId: user.userId })
     expect((await call('/api/getVerifyRoleList', { page: 1, pageSize: 8 }, user)).status).toBe(403)
     const found = await call('/api/getRoleListbyKeywords', { keywords: '待审角色', page: 1, pageSize: 10 }, null)

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { bodyOf, type Ctx, ok } from '../context'
+import { bodyOf, type Ctx, ok, text } from '../context'
 
 // The login by stored token, and the test instruments of the socket connections.
 
@@ -33,7 +33,7 @@ export default function sessionRoutes(app: FastifyInstance, ctx: Ctx) {
     // {userId} limits it to that user's connections, so parallel tests keep theirs.
     app.post('/__dev/restart-sockets', { config: { public: true } }, async (req) => {
       const only = bodyOf(req).userId
-      const sockets = [...ctx.io.sockets.sockets.values()].filter((s) => only === undefined || (s.data as { userId?: string }).userId === String(only))
+      const sockets = [...ctx.io.sockets.sockets.values()].filter((s) => only === undefined || (s.data as { userId?: string }).userId === text(only))
       for (const socket of sockets) socket.conn.close()
       return ok(sockets.length)
     })

@@ -7,7 +7,7 @@ let backend: DevBackend
 let origin = ''
 let user: { userId: string; token: string }
 
-const call = (path: string, body: unknown, token = user.token) => callJson(origin, path, body, token)
+const call = <T = unknown>(path: string, body: unknown, token = user.token) => callJson<T>(origin, path, body, token)
 
 beforeAll(async () => {
   ;({ backend, origin } = await startTestBackend())
@@ -25,7 +25,7 @@ describe('daily sign-in', () => {
     expect((await call('/api/getUserSignStatus', { userId: user.userId })).body.data).toBe(true)
     const second = await call('/api/userSign', { userId: user.userId, createTime: String(Date.now()) })
     expect(second.body).toMatchObject({ ok: false, msg: '今日已签到，明天再来吧' })
-    const reward = await call('/api/getSignReward', { userId: user.userId })
+    const reward = await call<{ userId: string }>('/api/getSignReward', { userId: user.userId })
     expect(reward.body.data.userId).toBe(user.userId)
     expect((await call('/api/getSignDate', { userId: user.userId })).body.data).toHaveLength(1)
   })

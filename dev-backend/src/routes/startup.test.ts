@@ -14,8 +14,8 @@ afterAll(async () => {
 })
 
 it("the notice's figures are what a new account gets", async () => {
-  const config = (await callJson(origin, '/api/chatConfig', {})).body.data
+  const config = (await callJson<{ dayFree: number; dayPay: number; dayPaint: number }>(origin, '/api/chatConfig', {})).body.data
   const user = await newDevUser(origin)
-  const quota = (await callJson(origin, '/api/gettUserTokens', { userId: user.userId }, user.token)).body.data
+  const quota = (await callJson<{ todayCount: number; gpt4todayCount: number; totalCimages: number }>(origin, '/api/gettUserTokens', { userId: user.userId }, user.token)).body.data
   expect([config.dayFree, config.dayPay, config.dayPaint]).toEqual([quota.todayCount, quota.gpt4todayCount, quota.totalCimages])
 })

@@ -8,7 +8,7 @@ let backend: DevBackend
 let origin = ''
 let user: { userId: string; token: string }
 
-const call = (path: string, body: unknown, token = user.token) => callJson(origin, path, body, token)
+const call = <T = unknown>(path: string, body: unknown, token = user.token) => callJson<T>(origin, path, body, token)
 
 beforeAll(async () => {
   ;({ backend, origin } = await startTestBackend())
@@ -22,7 +22,7 @@ describe('export and upload', () => {
   it('stores an exported PNG as a download and rejects other data', async () => {
     const png = (await (await fetch(`${origin}/files/pic/draw1.png`)).arrayBuffer()) as ArrayBuffer
     const dataUrl = `data:image/png;base64,${Buffer.from(png).toString('base64')}`
-    const stored = await call('/api/base64ToImage', { base64: dataUrl })
+    const stored = await call<{ image: string }>('/api/base64ToImage', { base64: dataUrl })
     const file = await fetch(stored.body.data.image)
     expect(file.headers.get('content-disposition')).toContain('chat-shot.png')
     expect((await call('/api/base64ToImage', { base64: 'data:text/html;base64,PHA+' })).body.ok).toBe(false)

@@ -12,7 +12,7 @@ let alice: User
 let bob: User
 const sockets: Socket[] = []
 
-const call = (path: string, body: unknown, user: User | null) => callJson(origin, path, body, user?.token)
+const call = <T = unknown>(path: string, body: unknown, user: User | null) => callJson<T>(origin, path, body, user?.token)
 const newUser = (): Promise<User> => newDevUser(origin)
 
 const socketOf = (user: User) => socketFor(origin, user, sockets)
@@ -22,7 +22,7 @@ function request(socket: Socket, user: User, payload: Record<string, unknown>) {
   const messages: any[] = []
   const done = new Promise<any[]>((resolve) => {
     const listener = (raw: unknown) => {
-      const v = parse(raw)
+      const v = parse<{ loadStatus?: boolean }>(raw)
       messages.push(v)
       if (v.loadStatus === false) {
         socket.off(`createMusic&${user.userId}`, listener)
@@ -34,7 +34,8 @@ function request(socket: Socket, user: User, payload: Record<string, unknown>) {
   socket.emit('createtMusic', JSON.stringify({ userId: user.userId, ...payload }))
   return done
 }
-const list = async (user: User) => (await call('/api/getsongList', { userId: user.userId, page: 1, pageSize: 10 }, user)).body.data
+type Song = { id: string; title: string; prompt: string; audio_url: string; video_url: string; image_url: string }
+const list = async (user: User) => (await call<{ data: Song[]; totalPage: number; isLast: boolean }>('/api/getsongList', { userId: user.userId, page: 1, pageSize: 10 }, user)).body.data
 
 beforeAll(async () => {
   process.env.DEV_SUNO_STEP_MS = '20'
@@ -125,11 +126,11 @@ describe('deleting songs', () => {
     const [song] = (await list(alice)).data
     const byBob = await call('/api/deleteMusic', { id: song.id }, bob)
     expect(byBob.body).toMatchObject({ ok: false, msg: '歌曲不存在或已删除' })
-    expect((await list(alice)).data.map((s: any) => s.id)).toContain(song.id)
+    expect((await list(alice)).data.map((s) => s.id)).toContain(song.id)
 
     const own = await call('/api/deleteMusic', { id: song.id }, alice)
     expect(own.body.ok).toBe(true)
-    expect((await list(alice)).data.map((s: any) => s.id)).not.toContain(song.id)
+    expect((await list(alice)).data.map((s) => s.id)).not.toContain(song.id)
     expect((await call('/api/deleteMusic', { id: song.id }, alice)).body.ok).toBe(false)
   })
 

@@ -9,7 +9,7 @@ let alice: { userId: string; token: string }
 let bob: { userId: string; token: string }
 let admin: { userId: string; token: string }
 
-const call = (path: string, body: unknown, token?: string, method = 'POST') => callJson(origin, path, body, token, method)
+const call = <T = unknown>(path: string, body: unknown, token?: string, method = 'POST') => callJson<T>(origin, path, body, token, method)
 const devPost = (path: string, body: unknown) => postDev(origin, path, body)
 
 beforeAll(async () => {
@@ -27,8 +27,8 @@ describe('cloud backup of the chat data', () => {
     expect((await call('/api/getWebChatStore', { userId: alice.userId }, alice.token)).body.data).toEqual({ content: '' })
     expect((await call('/api/webStore', { userId: alice.userId, content: btoa('first') }, alice.token)).body.ok).toBe(true)
     expect((await call('/api/webStore', { userId: alice.userId, content: btoa('second') }, alice.token)).body.ok).toBe(true)
-    expect((await call('/api/getWebChatStore', { userId: alice.userId }, alice.token)).body.data.content).toBe(btoa('second'))
-    expect((await call('/api/getWebChatStore', { userId: bob.userId }, bob.token)).body.data.content).toBe('')
+    expect((await call<{ content: string }>('/api/getWebChatStore', { userId: alice.userId }, alice.token)).body.data.content).toBe(btoa('second'))
+    expect((await call<{ content: string }>('/api/getWebChatStore', { userId: bob.userId }, bob.token)).body.data.content).toBe('')
   })
 
   it("refuses another user's id, a missing token and content that is not base64", async () => {
@@ -42,7 +42,7 @@ describe('cloud backup of the chat data', () => {
 describe('feedback', () => {
   it('stores a submission that its author and the administrator read back, nobody else', async () => {
     const content = btoa(encodeURIComponent('<p>反馈内容十个字以上</p>'))
-    const sent = await call('/api/userFeedBack', { createTime: '2026-03-05 07:04:09', userId: alice.userId, content, type: 0 }, alice.token)
+    const sent = await call<{ id: number }>('/api/userFeedBack', { createTime: '2026-03-05 07:04:09', userId: alice.userId, content, type: 0 }, alice.token)
     expect(sent.body.ok).toBe(true)
     const id = sent.body.data.id
     for (const reader of [admin, alice]) {
@@ -64,7 +64,7 @@ describe('app version and download', () => {
   it('answers without a login and serves the package', async () => {
     const version = await call('/api/updateWebApp', {})
     expect(version.body.data).toEqual({ appVersion: expect.any(String), updateUrl: `${origin}/__dev/app.apk` })
-    const link = await call('/api/getAppLink', undefined)
+    const link = await call<{ url: string }>('/api/getAppLink', undefined)
     expect(link.body.data.url).toBe(`${origin}/__dev/app.apk`)
     expect((await fetch(link.body.data.url)).status).toBe(200)
   })

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import type { DB } from '../db'
-import { type Ctx, fail, ok } from '../context'
+import { type Ctx, fail, ok, text } from '../context'
 import { readUpload } from '../upload'
 
 // The voice call's uploads and answer pieces. An utterance is raw 16-bit little-endian mono PCM
@@ -158,7 +158,7 @@ export default function voiceRoutes(app: FastifyInstance, ctx: Ctx) {
       return ok(dev.plans.get(body.userId))
     })
     app.get('/__dev/voice-log', { config: { public: true } }, async (req) => {
-      const userId = String((req.query as { userId?: unknown }).userId ?? '')
+      const userId = text((req.query as { userId?: unknown }).userId)
       const uploads = (db.prepare('SELECT fileId, samples, peak, createTime FROM voice_audio WHERE userId = ? ORDER BY createTime').all(userId) as { fileId: string; samples: number; peak: number; createTime: number }[]).map(
         (u) => ({ ...u, seconds: u.samples / VOICE_RATE }),
       )

@@ -97,6 +97,7 @@ ${l2}
 
   it('a streamed question fails with the request', async () => {
     const failure = { status: 'Fail', message: 'no' }
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- the transport rejects with the service's own failure record
     await expect(streamChat(() => Promise.reject(failure), { prompt: 'p', onLine: () => {} })).rejects.toBe(failure)
   })
 })
@@ -158,7 +159,7 @@ function setup(initial: ChatMessage[] = [], script: Script = async () => '', ext
 const line = (text: string, more: Record<string, unknown> = {}) => JSON.stringify({ text, id: 'p1', conversationId: 'c1', detail: {}, ...more })
 // The chat request hands its progress callback the transport's event; the engine also takes text.
 const progress = (o: { onDownloadProgress?: (e: never) => void }, text: string) => o.onDownloadProgress!(text as never)
-const canceled = () => Object.assign(new Error('canceled'))
+const canceled = () => new Error('canceled')
 
 describe('send', () => {
   it('streams the answer, keeps the last line, ends loading and reloads quotas once', async () => {
@@ -236,6 +237,7 @@ describe('send', () => {
   ])('%s: the answer keeps what arrived and ends with the failure note', async (_n, texts, failure, want) => {
     const failing = setup([], async (o) => {
       for (const t of texts) progress(o, line(t))
+      // eslint-disable-next-line @typescript-eslint/only-throw-error -- the transport rejects with the service's own failure record, or with an error
       throw failure
     })
     await failing.engine.sendMessage('x')
@@ -353,6 +355,7 @@ describe('rewrite', () => {
   })
 
   it.each([
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- the transport rejects with the service's own failure record
     ['fails', async () => Promise.reject({ status: 'Fail', message: 'x' }), 'error'],
     ['is stopped before its first line', async () => Promise.reject(canceled()), 'warning'],
   ])('that %s puts the passage back and says so', async (_n, script, kind) => {

@@ -34,7 +34,7 @@ export interface EngineDeps {
   dialogRound(): unknown
   /** A counter for these texts (they are counted beforehand, off the main thread where possible). */
   tokenCounter(texts?: readonly string[]): Promise<TokenCounter>
-  send(options: SendChatOptions): Promise<unknown>
+  send: (options: SendChatOptions) => Promise<unknown>
   /** Reload the quotas ("gettUserTokens"). */
   reloadQuota(): void
   /** The catalogue's common.wrong. */

@@ -38,7 +38,7 @@ export type SendChat = (options: SendChatOptions) => Promise<unknown>
 
 export interface StreamRequest extends Omit<SendChatOptions, 'onDownloadProgress'> {
   /** Each line of the answer as it arrives; a notification whose line does not parse is skipped. */
-  onLine(line: ChatStreamLine): void
+  onLine: (line: ChatStreamLine) => void
 }
 
 /** One streamed question through `send`; settles when the answer has ended or failed. */

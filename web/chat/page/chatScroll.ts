@@ -4,9 +4,9 @@ import { inject, provide, shallowRef, type InjectionKey, type Ref } from 'vue'
 export interface ChatScroll {
   /** The list element (id "scrollRef"); null until the page has rendered it. */
   scrollRef: Readonly<Ref<HTMLElement | null>>
-  scrollToBottom(): void
+  scrollToBottom: () => void
   /** To the bottom only when the reader is near it already. */
-  scrollToBottomIfAtBottom(): void
+  scrollToBottomIfAtBottom: () => void
 }
 
 export const chatScrollKey: InjectionKey<ChatScroll> = Symbol('chatScroll')

@@ -15,7 +15,7 @@ interface ExportedMessage {
 }
 
 /** The failure text, followed by the backend's reason when it gave one ("保存失败：…"). */
-export const exportFailureText = (failed: string, reason?: unknown) => (reason ? `${failed}：${String(reason)}` : failed)
+export const exportFailureText = (failed: string, reason?: string) => (reason ? `${failed}：${reason}` : failed)
 
 /** An answer that is no success carries its reason after the failure text. */
 export function withFailureReason<T>(answer: ApiResponse<T>, failed: string): ApiResponse<T> {

@@ -220,9 +220,10 @@ export async function startBundler(
     showErrorScreen: true,
     showLoadingScreen: true,
   })
-  const stop = client.listen((message: any) => {
+  const stop = client.listen((received: unknown) => {
+    const message = received as { type?: unknown; log?: unknown } | null
     if (message?.type !== 'console' || !Array.isArray(message.log)) return
-    for (const log of message.log) {
+    for (const log of message.log as ({ method?: unknown; data?: unknown } | null)[]) {
       const kind = (['log', 'info', 'warn', 'error', 'debug'] as const).find((k) => k === log?.method) ?? 'log'
       const text = (Array.isArray(log?.data) ? log.data : [log?.data]).map((d: unknown) => (typeof d === 'string' ? d : JSON.stringify(d))).join(' ')
       onConsole({ kind, text: text.slice(0, 10_000) })

@@ -22,11 +22,18 @@ describe('settings panel values', () => {
 
   it.each([
     ['an empty voice', 'audioPerson', '', () => readAudioPerson(), 'zhimiao_emo'],
+    ['a stored record in place of the voice', 'audioPerson', '{"voice":"siqi"}', () => readAudioPerson(), 'zhimiao_emo'],
     ['zero rounds', 'dialogRound', '0', () => readDialogRound(), '10'],
   ])('replaces %s by the default', (_n, key, stored, read, written) => {
     localStorage.setItem(key, stored)
     read()
     expect(localStorage.getItem(key)).toBe(written)
+  })
+
+  it('a voice named by digits reads back as its name and stays stored', () => {
+    localStorage.setItem('audioPerson', '101')
+    expect(readAudioPerson()).toBe('101')
+    expect(localStorage.getItem('audioPerson')).toBe('101')
   })
 
   it('a cleared or out-of-range rounds field leaves the stored rounds', () => {

@@ -19,11 +19,13 @@ export function readAutoQuestion(): number {
 /** "audioPerson": the stored voice, or the default written in its place. */
 export function readAudioPerson(): string {
   const stored = getLocal<unknown>(localKeys.audioPerson)
-  if (stored === null || stored === '') {
+  // a voice reads back as a number when its name is all digits; a stored record names no voice
+  const voice = typeof stored === 'string' ? stored : typeof stored === 'number' || typeof stored === 'boolean' ? String(stored) : ''
+  if (!voice) {
     setLocal(localKeys.audioPerson, DEFAULT_VOICE)
     return DEFAULT_VOICE
   }
-  return String(stored)
+  return voice
 }
 
 /** "dialogRound": a stored non-zero number, or 10 written in its place. */

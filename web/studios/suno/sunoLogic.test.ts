@@ -66,6 +66,9 @@ describe('lyrics shown and copied', () => {
     ['back\\slash and a+b ++ c', 'backslash and ab  c'],
     ['[unclosed bracket stays', '[unclosed bracket stays'],
     ['<b>not markup</b>', '<b>not markup</b>'],
+    [2024, '2024'],
+    [null, ''],
+    [{ text: 'la' }, ''],
   ])('%j → %j', (prompt, shown) => {
     expect(cleanLyrics(prompt)).toBe(shown)
   })

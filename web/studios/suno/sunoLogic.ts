@@ -40,7 +40,7 @@ export interface RequestFacts {
 }
 
 /** Why a request may not go out, in the order the page asks: 'login', a refusal text, or null. */
-export function checkSongRequest(f: RequestFacts): 'login' | string | null {
+export function checkSongRequest(f: RequestFacts): string | null {
   if (!f.isLogin) return 'login'
   if (f.creating || f.pendingCount > 0) return '当前有歌曲正在生成'
   if (Number(f.sunoTotalCount ?? 0) - Number(f.sunoUseCount ?? 0) <= 0) return '歌曲创作次数已用完'
@@ -71,7 +71,8 @@ const lyricsNoise = /(\[.*?\])|\\|\\+|'|\+/g
 
 /** Lyrics without section tags, backslashes, apostrophes and plus signs. */
 export function cleanLyrics(prompt: unknown): string {
-  return String(prompt ?? '').replace(lyricsNoise, '').trim()
+  const lyrics = typeof prompt === 'string' ? prompt : typeof prompt === 'number' ? String(prompt) : ''
+  return lyrics.replace(lyricsNoise, '').trim()
 }
 
 /** What "复制" puts on the clipboard. */
