@@ -44,7 +44,9 @@ describe('administrator paths', () => {
       const rows = (await call<{ data: Record<string, number>[] }>('/api/getUserData', { userId: admin.userId, page: 1, pageSize: 40, queryString: '', sort }, admin)).body.data.data
       for (let i = 1; i < rows.length; i++) expect(rows[i - 1][sort]).toBeGreaterThanOrEqual(rows[i][sort])
     }
-    expect((await call('/api/getUserData', { userId: admin.userId, sort: 'passwordHash' }, admin)).body).toMatchObject({ ok: false, msg: '排序方式无效' })
+    for (const sort of ['passwordHash', 'constructor', 'toString']) {
+      expect((await call('/api/getUserData', { userId: admin.userId, sort }, admin)).body).toMatchObject({ ok: false, msg: '排序方式无效' })
+    }
     const named = await newUser('百分号%名')
     expect((await call<Page>('/api/getUserData', { userId: admin.userId, queryString: '%', sort: 'totalUseCount' }, admin)).body.data.data.map((r) => r.userId)).toEqual([named.userId])
   })

@@ -176,7 +176,8 @@ export default function adminRoutes(app: FastifyInstance, ctx: Ctx) {
   admin('/api/getUserData', (req) => {
     const b = bodyOf(req)
     const sortKey = b.sort === undefined || b.sort === '' ? 'totalUseCount' : text(b.sort)
-    const order = userSorts[sortKey]
+    // own keys only: "constructor" must not find the object's built-in
+    const order = Object.hasOwn(userSorts, sortKey) ? userSorts[sortKey] : undefined
     if (!order) return fail('排序方式无效')
     const ask = askedPage(b, 7)
     const query = typeof b.queryString === 'string' ? b.queryString.trim() : ''
