@@ -18,6 +18,16 @@ async function looks(el: Locator, text: Locator) {
 }
 
 // A dark look: dark ground, light text; the light look the other way round.
+function expectLook(seen: { background: number; text: number }, dark: boolean) {
+  if (dark) {
+    expect(seen.background).toBeLessThan(0.1)
+    expect(seen.text).toBeGreaterThan(0.5)
+  } else {
+    expect(seen.background).toBeGreaterThan(0.8)
+    expect(seen.text).toBeLessThan(0.3)
+  }
+}
+
 const cases = [
   { scheme: 'dark' as const, theme: 'auto', dark: true },
   { scheme: 'light' as const, theme: 'auto', dark: false },
@@ -43,14 +53,7 @@ for (const c of cases) {
           [nav, nav.locator('.nav-tile:not(.nav-tile--active) .nav-tile__tip').first()],
           [header, header.locator('.page-top__brand').first()],
         ] as const) {
-          const seen = await looks(box, text)
-          if (c.dark) {
-            expect(seen.background).toBeLessThan(0.1)
-            expect(seen.text).toBeGreaterThan(0.5)
-          } else {
-            expect(seen.background).toBeGreaterThan(0.8)
-            expect(seen.text).toBeLessThan(0.3)
-          }
+          expectLook(await looks(box, text), c.dark)
         }
         await expect(header.locator('[data-action="theme"] i')).toHaveClass(c.dark ? /icon-Altgo_/ : /icon-baitian2/)
       })
@@ -61,14 +64,7 @@ for (const c of cases) {
       test('the tab bar shares the page look', async ({ page }) => {
         await page.goto('/creation')
         const bar = page.getByTestId('tab-bar')
-        const seen = await looks(bar, bar.locator('.tab-item:not(.tab-item--active)').first())
-        if (c.dark) {
-          expect(seen.background).toBeLessThan(0.1)
-          expect(seen.text).toBeGreaterThan(0.5)
-        } else {
-          expect(seen.background).toBeGreaterThan(0.8)
-          expect(seen.text).toBeLessThan(0.3)
-        }
+        expectLook(await looks(bar, bar.locator('.tab-item:not(.tab-item--active)').first()), c.dark)
       })
     })
   })

@@ -1,19 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { DevBackend } from '../server'
-import { callJson, startTestBackend } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { useTestBackend } from '../testBackend'
 
-let backend: DevBackend
-let origin = ''
-
-const call = <T = unknown>(path: string, body: unknown, token: string) => callJson<T>(origin, path, body, token)
-
-beforeAll(async () => {
-  ;({ backend, origin } = await startTestBackend())
-})
-afterAll(async () => {
-  await backend.close()
-})
+const dev = useTestBackend()
+const call = dev.call
 
 describe('home cards', () => {
   it('answers without a token, with pictures that load', async () => {

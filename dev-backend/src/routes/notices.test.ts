@@ -1,19 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { DevBackend } from '../server'
-import { callJson, startTestBackend } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { useTestBackend } from '../testBackend'
 
-let backend: DevBackend
-let origin = ''
-
-const call = (path: string, body: unknown, token: string) => callJson(origin, path, body, token)
-
-beforeAll(async () => {
-  ;({ backend, origin } = await startTestBackend())
-})
-afterAll(async () => {
-  await backend.close()
-})
+const dev = useTestBackend()
+const call = dev.call
 
 describe('server notice', () => {
   it('answers the latest notice without a token', async () => {

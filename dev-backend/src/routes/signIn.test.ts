@@ -1,33 +1,21 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { DevBackend } from '../server'
-import { callJson, newDevUser, startTestBackend } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { useTestBackend } from '../testBackend'
 
-let backend: DevBackend
-let origin = ''
-let user: { userId: string; token: string }
-
-const call = <T = unknown>(path: string, body: unknown, token = user.token) => callJson<T>(origin, path, body, token)
-
-beforeAll(async () => {
-  ;({ backend, origin } = await startTestBackend())
-  user = await newDevUser(origin)
-})
-afterAll(async () => {
-  await backend.close()
-})
+const dev = useTestBackend({ withUser: true })
+const call = dev.call
 
 describe('daily sign-in', () => {
   it('signs in once a day, refuses a second time with a msg, and keeps the reward', async () => {
-    expect((await call('/api/getUserSignStatus', { userId: user.userId })).body.data).toBe(false)
-    const first = await call('/api/userSign', { userId: user.userId, createTime: String(Date.now()) })
+    expect((await call('/api/getUserSignStatus', { userId: dev.user.userId })).body.data).toBe(false)
+    const first = await call('/api/userSign', { userId: dev.user.userId, createTime: String(Date.now()) })
     expect(first.body.ok).toBe(true)
-    expect((await call('/api/getUserSignStatus', { userId: user.userId })).body.data).toBe(true)
-    const second = await call('/api/userSign', { userId: user.userId, createTime: String(Date.now()) })
+    expect((await call('/api/getUserSignStatus', { userId: dev.user.userId })).body.data).toBe(true)
+    const second = await call('/api/userSign', { userId: dev.user.userId, createTime: String(Date.now()) })
     expect(second.body).toMatchObject({ ok: false, msg: '今日已签到，明天再来吧' })
-    const reward = await call<{ userId: string }>('/api/getSignReward', { userId: user.userId })
-    expect(reward.body.data.userId).toBe(user.userId)
-    expect((await call('/api/getSignDate', { userId: user.userId })).body.data).toHaveLength(1)
+    const reward = await call<{ userId: string }>('/api/getSignReward', { userId: dev.user.userId })
+    expect(reward.body.data.userId).toBe(dev.user.userId)
+    expect((await call('/api/getSignDate', { userId: dev.user.userId })).body.data).toHaveLength(1)
   })
 
   it("refuses another user's id and a missing token", async () => {

@@ -4,13 +4,7 @@ import { installCatalogue } from '@/core/i18n'
 import { useUserInfoStore } from '@/core/stores/account'
 
 const toasts: string[] = []
-vi.mock('naive-ui', () => ({
-  useMessage: () => ({
-    success: (t: string) => toasts.push(`success:${t}`),
-    info: (t: string) => toasts.push(`info:${t}`),
-    error: (t: string) => toasts.push(`error:${t}`),
-  }),
-}))
+vi.mock('naive-ui', async () => (await import('../toastRecorder')).recordToasts(toasts))
 
 type Answer = () => Promise<unknown>
 const answers: Record<string, Answer> = {}

@@ -5,13 +5,7 @@ import { eventBus } from '@/core/bus'
 import { useSocketStore, useTokensStore, useUserInfoStore } from '@/core/stores/account'
 
 const toasts: string[] = []
-vi.mock('naive-ui', () => ({
-  useMessage: () => ({
-    success: (t: string) => toasts.push(`success:${t}`),
-    info: (t: string) => toasts.push(`info:${t}`),
-    error: (t: string) => toasts.push(`error:${t}`),
-  }),
-}))
+vi.mock('naive-ui', async () => (await import('../toastRecorder')).recordToasts(toasts))
 
 const counted: unknown[] = []
 const countAnswer = { current: (): Promise<unknown> => Promise.resolve({ ok: true, msg: '', data: null }) }
