@@ -29,6 +29,7 @@ export function globalSocket({ io }: Client): Socket {
     forceNew: true,
     auth: (cb) => cb(socketAuth()),
   })
+  socket.on('connect', () => {})
   return socket
 }
 
@@ -86,6 +87,7 @@ function openPresence({ io }: Client, userId: string): Socket {
     query: { userId },
     auth: (cb) => cb({ ...socketAuth() }),
   })
+  socket.on('connect', () => {})
   socket.on('online', (n: unknown) => {
     const count = Number(n)
     if (Number.isFinite(count)) online.changeNumber(count)
