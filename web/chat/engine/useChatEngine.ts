@@ -1,7 +1,7 @@
 // The chat page's side of the engine: one per page instance (one per conversation), wired to
 // "chat-store", the chat request, the quotas and the rewrite event of the selection menu.
 import { onActivated, onBeforeUnmount, onDeactivated, onMounted } from 'vue'
-import { useMessage } from 'naive-ui'
+import { useToast } from '@/core/useToast'
 import { useChatStore } from '@/core/stores/chat'
 import { useLoginStore, useUserInfoStore } from '@/core/stores/account'
 import { useSettingStore } from '@/core/stores/setting'
@@ -19,14 +19,6 @@ import { streamChat, type StreamRequest } from './stream'
 /** A question outside a conversation (the tool page), by the same request and line reading. */
 export const streamQuestion = (request: StreamRequest) => streamChat(sendChatProcess, request)
 
-function useToastSafe() {
-  try {
-    return useMessage()
-  } catch {
-    return null
-  }
-}
-
 export interface ChatEngineOptions {
   /** The page's list scrolling (`useScroll`). */
   scroll?: Pick<EngineDeps, 'scrollToBottom' | 'scrollToBottomIfAtBottom'>
@@ -40,7 +32,7 @@ export function useChatEngine(uuid: () => number, options: ChatEngineOptions = {
   const userInfo = useUserInfoStore()
   const loginStore = useLoginStore()
   const settings = useSettingStore()
-  const toast = useToastSafe()
+  const toast = useToast()
   const { scroll } = options
 
   const deps: EngineDeps = {
@@ -57,7 +49,7 @@ export function useChatEngine(uuid: () => number, options: ChatEngineOptions = {
       if (userInfo.userId) loadQuotas(userInfo.userId).catch(() => undefined)
     },
     wrongText: () => translate('common.wrong') || '好像出错了，请稍后再试。',
-    notify: (kind, text) => (kind === 'error' ? toast?.error(text) : toast?.warning(text)),
+    notify: (kind, text) => (kind === 'error' ? toast.error(text) : toast.warning(text)),
     scrollToBottom: scroll?.scrollToBottom,
     scrollToBottomIfAtBottom: scroll?.scrollToBottomIfAtBottom,
     ...options.overrides,
