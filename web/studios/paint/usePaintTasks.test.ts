@@ -5,7 +5,7 @@ import { installCatalogue } from '@/core/i18n'
 import { useSocketStore, useTokensStore, useUserInfoStore } from '@/core/stores/account'
 
 const toasts: string[] = []
-vi.mock('naive-ui', async () => (await import('../toastRecorder')).recordToasts(toasts))
+vi.mock('naive-ui', async () => (await import('../testDoubles')).recordToasts(toasts))
 
 // every request of the page, by its path, answered as the backend does when all is well, or
 // not at all for the paths in `unanswered`

@@ -1,21 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installCatalogue } from '@/core/i18n'
+import type { RecordedAnswer } from '../testDoubles'
 import { useUserInfoStore } from '@/core/stores/account'
 
 const toasts: string[] = []
-vi.mock('naive-ui', async () => (await import('../toastRecorder')).recordToasts(toasts))
+vi.mock('naive-ui', async () => (await import('../testDoubles')).recordToasts(toasts))
 
-type Answer = () => Promise<unknown>
+type Answer = RecordedAnswer
 const answers: Record<string, Answer> = {}
 const sent: { path: string; body: Record<string, unknown> }[] = []
-vi.mock('./api', () => {
-  const call = (path: string) => (body: Record<string, unknown>) => {
-    sent.push({ path, body })
-    return answers[path]!()
-  }
-  return { getsongList: call('getsongList'), deleteMusic: call('deleteMusic') }
-})
+vi.mock('./api', async () => (await import('../testDoubles')).recordApi(['getsongList', 'deleteMusic'], sent, answers))
 
 const { useSongList } = await import('./useSongList')
 

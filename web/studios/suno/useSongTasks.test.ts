@@ -5,7 +5,7 @@ import { eventBus } from '@/core/bus'
 import { useSocketStore, useTokensStore, useUserInfoStore } from '@/core/stores/account'
 
 const toasts: string[] = []
-vi.mock('naive-ui', async () => (await import('../toastRecorder')).recordToasts(toasts))
+vi.mock('naive-ui', async () => (await import('../testDoubles')).recordToasts(toasts))
 
 const counted: unknown[] = []
 const countAnswer = { current: (): Promise<unknown> => Promise.resolve({ ok: true, msg: '', data: null }) }
